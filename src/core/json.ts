@@ -1,0 +1,112 @@
+// Tolerant readers of answer maps. Every screen reads server JSON through these;
+// none of them throws, whatever the value is.
+
+export type Json = Record<string, unknown>;
+
+/** A plain JSON object (not null, not an array). */
+export function isMap(v: unknown): v is Json {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** The value as a map, or undefined. */
+export function mapOf(v: unknown): Json | undefined {
+  return isMap(v) ? v : undefined;
+}
+
+/** The value as a map, or an empty map. */
+export function mapOr(v: unknown): Json {
+  return isMap(v) ? v : {};
+}
+
+/** The value as a list, or an empty list. */
+export function listOf(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The object elements of a list (others skipped). */
+export function mapsOf(v: unknown): Json[] {
+  return listOf(v).filter(isMap);
+}
+
+/** Present and not null. */
+export function has(m: Json | null | undefined, k: string): boolean {
+  return m != null && m[k] !== undefined && m[k] !== null;
+}
+
+/** The text form of a value: "" for null/undefined, JSON for lists and maps. */
+export function text(v: unknown): string {
+  if (v === undefined || v === null) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  try {
+    return JSON.stringify(v);
+  } catch {
+    return String(v);
+  }
+}
+
+const INT_RE = /^[+-]?\d+$/;
+
+/** A whole number from a JSON integer or a digit text ("12", "-3"); else null. */
+export function intOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : null;
+  if (typeof v === 'string' && INT_RE.test(v)) {
+    const n = Number.parseInt(v, 10);
+    return Number.isSafeInteger(n) ? n : null;
+  }
+  return null;
+}
+
+/** A whole number from a JSON integer or a digit text; else the fallback. */
+export function intOf(v: unknown, fallback = 0): number {
+  return intOrNull(v) ?? fallback;
+}
+
+/** A JSON integer (a number without fraction). JSON cannot tell 1.0 from 1 here. */
+export function isJsonInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+const DEC_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A decimal from a number or its text (blanks around it allowed); else null. */
+export function numOrNull(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  if (typeof v === 'string') {
+    const t = v.trim();
+    if (!DEC_RE.test(t)) return null;
+    const n = Number(t);
+    return Number.isFinite(n) ? n : null;
+  }
+  return null;
+}
+
+/** A decimal from a number or its text; else the fallback. */
+export function numOf(v: unknown, fallback = 0): number {
+  return numOrNull(v) ?? fallback;
+}
+
+/** Exactly the JSON value true. */
+export function isTrue(v: unknown): boolean {
+  return v === true;
+}
+
+/** The answer's `ok` is exactly true. */
+export function isOk(m: Json | null | undefined): boolean {
+  return m != null && m.ok === true;
+}
+
+/** A server flag that counts only as the number 1. */
+export function isOne(v: unknown): boolean {
+  return v === 1;
+}
+
+/** True or the number 1. */
+export function isTrueOr1(v: unknown): boolean {
+  return v === true || v === 1;
+}
+
+/** The text form equals the given text (the tab bar's `on` as "1"). */
+export function textIs(v: unknown, t: string): boolean {
+  return text(v) === t;
+}

@@ -1,0 +1,165 @@
+// What the app's own code asks of the phone. Screens reach these only through
+// `platform` (index.ts); tests install fakes from testing.ts.
+
+export interface Prefs {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  /** Lists are stored as JSON text. */
+  getStringList(key: string): Promise<string[] | null>;
+  setStringList(key: string, value: string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Protected storage for credentials: encrypted at rest, private to the app. */
+export interface SecureStore {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface Clipboard {
+  /** The plain text on the clipboard ("" when empty); throws when reading is not allowed. */
+  readText(): Promise<string>;
+  writeText(text: string): Promise<void>;
+  /** The "lanyo/clipboard" event: one call per clipboard change. Returns the unsubscribe. */
+  onChange(cb: () => void): () => void;
+}
+
+/** The app's own native channel "lanyo/util". */
+export interface NativeHost {
+  /** Opens another app by its URL scheme; true only when it opened. Never throws. */
+  openScheme(url: string): Promise<boolean>;
+  /** Stores a PNG in the photo album (a download on the web). Rejects on failure. */
+  saveImage(bytes: Uint8Array, name: string): Promise<void>;
+  /** Opens the app's page in the system settings. */
+  openAppSettings(): Promise<void>;
+}
+
+export interface Launcher {
+  /**
+   * Hands a URL to another app or the browser. Only http(s) and app schemes pass;
+   * javascript:, data:, blob:, file: and about: are refused (false).
+   */
+  openExternal(url: string): Promise<boolean>;
+}
+
+export type LifeState = 'resumed' | 'inactive' | 'paused';
+export interface Lifecycle {
+  state(): LifeState;
+  subscribe(cb: (s: LifeState) => void): () => void;
+}
+
+/** The system back button (Android) / the browser's back. */
+export interface BackButton {
+  subscribe(cb: () => void): () => void;
+}
+
+export interface DeviceInfo {
+  /** 'android' on an Android phone; elsewhere brand, model and release are empty. */
+  platform: string;
+  brand: string;
+  model: string;
+  release: string;
+}
+export interface Device {
+  info(): Promise<DeviceInfo>;
+}
+
+export interface StatusBar {
+  /** Transparent status bar with dark icons. Never throws. */
+  setTransparentDark(): Promise<void>;
+}
+
+export interface NoRedirectAnswer {
+  /** The `location` header, or null. */
+  location: string | null;
+  body(): Promise<string>;
+}
+/** A GET that does not follow redirects (the Vipshop link resolution). */
+export interface HttpNoRedirect {
+  get(url: string, headers: Record<string, string>, timeoutMs: number): Promise<NoRedirectAnswer>;
+}
+
+export type GeoPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always';
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  /** Time of the fix, ms since 1970. */
+  timestamp: number;
+}
+export interface Geo {
+  serviceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<GeoPermission>;
+  requestPermission(): Promise<GeoPermission>;
+  lastKnown(): Promise<GeoPosition | null>;
+  current(opts: { lowAccuracy: boolean; forceLocationManager: boolean; timeoutMs: number }): Promise<GeoPosition>;
+}
+
+export interface WxAuthAnswer {
+  errCode: number;
+  errStr?: string;
+  code?: string;
+}
+export interface WeChatSdk {
+  register(appId: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  sendAuth(scope: string, state: string): Promise<void>;
+  onAuthAnswer(cb: (a: WxAuthAnswer) => void): () => void;
+}
+
+export interface QqLoginAnswer {
+  ret: number;
+  msg?: string;
+  openid?: string;
+  accessToken?: string;
+}
+export interface QqSdk {
+  setPermissionGranted(granted: boolean, model?: string): Promise<void>;
+  register(appId: string): Promise<void>;
+  isInstalled(): Promise<boolean>;
+  login(scopes: string[]): Promise<void>;
+  onLoginAnswer(cb: (a: QqLoginAnswer) => void): () => void;
+}
+
+/** The Alibaba trade SDK's login-for-code page; the callback gets the result map once. */
+export interface AlibcSdk {
+  openLoginPage(url: string, cb: (result: Record<string, unknown>) => void): void;
+}
+
+/** Network images with a disk cache. */
+export interface ImageCache {
+  /**
+   * The address to show for a network image: a cached blob URL once the cache holds it,
+   * else the address itself. `release` hands back what `resolve` gave.
+   */
+  resolve(url: string): Promise<string>;
+  release(shown: string): void;
+  /** Synchronous hit: a blob URL already resolved in this run, or null. */
+  peek(url: string): string | null;
+  clear(): Promise<void>;
+  clearMemory(): void;
+}
+
+export interface RenderToPng {
+  render(node: HTMLElement, opts?: { pixelRatio?: number }): Promise<Uint8Array>;
+}
+
+export interface Platform {
+  prefs: Prefs;
+  secureStore: SecureStore;
+  clipboard: Clipboard;
+  nativeHost: NativeHost;
+  launcher: Launcher;
+  lifecycle: Lifecycle;
+  backButton: BackButton;
+  device: Device;
+  statusBar: StatusBar;
+  http: HttpNoRedirect;
+  geo: Geo;
+  wechat: WeChatSdk;
+  qq: QqSdk;
+  alibc: AlibcSdk;
+  imageCache: ImageCache;
+  renderToPng: RenderToPng;
+}
