@@ -4,7 +4,8 @@
 const env = import.meta.env as Record<string, string | undefined>;
 
 function pageOrigin(): string {
-  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol)) return location.origin;
+  if (typeof location !== 'undefined' && /^https?:$/.test(location.protocol))
+    return location.origin;
   return 'https://api.lanyo.app';
 }
 

@@ -1,48 +1,277 @@
-// CONTRACT STUB — the core helper replaces this file.
-import type { Json } from './json';
+// The one client of the API server (Part 1.102): GET and POST of JSON objects with the
+// app's headers and the member's bearer token, per-call time-outs, the offline answer
+// copies, the one-time device report, the Vipshop click-link resolution and `absUrl`.
+import { settings, TOOLKIT_NAME, VERSION_NAME } from '../app/settings';
+import { platform } from '../platform';
+import { isJsonInt, isMap, type Json } from './json';
 
+/** The result of a cached read: the answer map and whether it came from the stored copy. */
 export interface ApiData {
   data: Json;
   cached: boolean;
 }
 export interface CallOpts {
+  /** Send the bearer token (only the value true counts). */
   auth?: boolean;
+  /** Whole seconds for the whole call, reading the body included. */
   timeoutSec?: number;
 }
+
 export type ApiErrorKind = 'timeout' | 'transport' | 'notJson';
+
+const ERROR_TEXT: Record<ApiErrorKind, string> = {
+  timeout: '请求超时，请稍后再试',
+  transport: '网络连接失败，请检查网络后重试',
+  notJson: '服务器返回的内容无法识别',
+};
+
+/**
+ * A thrown request: time-out, transport failure or a body that is not a JSON object.
+ * The message is a readable Chinese text; it never holds a body, a token or a password.
+ */
 export class ApiError extends Error {
   constructor(
     readonly kind: ApiErrorKind,
-    message: string,
+    message: string = ERROR_TEXT[kind],
   ) {
     super(message);
+    this.name = 'ApiError';
   }
 }
 
+/** The text to show for a failed call: the ApiError's own text, else the general one. */
+export function errText(e: unknown): string {
+  return e instanceof ApiError ? e.message : '网络错误，稍后再试';
+}
+
+/** Lone surrogates become U+FFFD (what a UTF-8 encoder does), so encoding never throws. */
+function wellFormed(s: string): string {
+  return s.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
+}
+
+/**
+ * The preference key of a path's stored answer. `encodeURIComponent` leaves exactly
+ * A–Z a–z 0–9 - _ . ! ~ * ' ( ) as they are and writes every other UTF-8 byte as %XX
+ * with upper-case digits, which is the Part's rule.
+ */
+export function cacheKey(path: string): string {
+  return `cache_v2_${encodeURIComponent(wellFormed(path))}`;
+}
+
+const VIP_UA =
+  'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
+const DEV_MARK = 'ly_dev_rep';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+function decodeAnswer(bytes: ArrayBuffer): Json {
+  let value: unknown;
+  try {
+    value = JSON.parse(utf8.decode(bytes));
+  } catch {
+    throw new ApiError('notJson');
+  }
+  if (!isMap(value)) throw new ApiError('notJson');
+  return value;
+}
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  body: string | undefined,
+  o: CallOpts,
+  defaultSec: number,
+): Promise<Json> {
+  const url = settings.apiOrigin + path;
+  const headers = Api._headers({ auth: o.auth });
+  const ms = (o.timeoutSec ?? defaultSec) * 1000;
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort();
+      reject(new ApiError('timeout'));
+    }, ms);
+  });
+  const work = (async () => {
+    let bytes: ArrayBuffer;
+    try {
+      const res = await globalThis.fetch(url, {
+        method,
+        headers,
+        body,
+        signal: ctrl.signal,
+        // A GET follows redirects; a POST does not (the Dart HTTP layer's behaviour).
+        redirect: method === 'GET' ? 'follow' : 'manual',
+      });
+      bytes = await res.arrayBuffer();
+    } catch {
+      throw new ApiError(ctrl.signal.aborted ? 'timeout' : 'transport');
+    }
+    return decodeAnswer(bytes);
+  })();
+  work.catch(() => {}); // a late failure after the time-out is dropped
+  try {
+    return await Promise.race([work, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function tryDecode(s: string): string | null {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return null;
+  }
+}
+
+/** The decoded first group of `re` in `s` when it is a Vipshop app link. */
+function vipLinkParam(s: string, re: RegExp): string | null {
+  const m = re.exec(s);
+  if (!m) return null;
+  const d = tryDecode(m[1]);
+  return d?.startsWith('vipshop://') ? d : null;
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the spec names these as static members of `Api`.
 export class Api {
+  /** The bearer token; empty when nobody is signed in. Written only by `AppStore`. */
   static token = '';
-  static async get(_path: string, _o: CallOpts = {}): Promise<Json> {
-    throw new ApiError('transport', '网络连接失败');
+
+  static get(path: string, o: CallOpts = {}): Promise<Json> {
+    return call('GET', path, undefined, o, 10);
   }
-  static async post(_path: string, _body: Json | string, _o: CallOpts = {}): Promise<Json> {
-    throw new ApiError('transport', '网络连接失败');
+
+  /** `body` is a map (sent as its JSON text) or a JSON text sent as it is. */
+  static post(path: string, body: Json | string, o: CallOpts = {}): Promise<Json> {
+    const text = typeof body === 'string' ? body : JSON.stringify(body);
+    return call('POST', path, text, o, 12);
   }
-  static async getCached(_path: string, _o: CallOpts = {}): Promise<ApiData> {
-    throw new ApiError('transport', '网络连接失败');
+
+  /** A GET whose answers are stored and whose failures fall back to the stored copy. */
+  static async getCached(path: string, o: CallOpts = {}): Promise<ApiData> {
+    const key = cacheKey(path);
+    try {
+      const data = await Api.get(path, { auth: o.auth, timeoutSec: o.timeoutSec ?? 15 });
+      await platform.prefs.setString(key, JSON.stringify({ ts: Date.now(), data }));
+      return { data, cached: false };
+    } catch (e) {
+      const copy = await Api.readCache(path);
+      if (copy) return copy;
+      throw e;
+    }
   }
-  static async readCache(_path: string): Promise<ApiData | null> {
-    return null;
+
+  /** The stored copy of a path, marked cached; null when missing or unreadable. */
+  static async readCache(path: string): Promise<ApiData | null> {
+    try {
+      const raw = await platform.prefs.getString(cacheKey(path));
+      if (raw == null) return null;
+      const entry: unknown = JSON.parse(raw);
+      if (!isMap(entry) || !isMap(entry.data) || !isJsonInt(entry.ts)) return null;
+      return { data: entry.data, cached: true };
+    } catch {
+      return null;
+    }
   }
-  static async clearCache(): Promise<void> {}
-  static _headers(_o: { auth?: boolean } = {}): Record<string, string> {
-    return {};
+
+  /** Removes every preference whose key begins with "cache_", one after another. */
+  static async clearCache(): Promise<void> {
+    const keys = await platform.prefs.keys();
+    for (const k of keys) {
+      if (k.startsWith('cache_')) await platform.prefs.remove(k);
+    }
   }
-  static async reportDevice(): Promise<void> {}
-  static async resolveVipClickScheme(_url: string): Promise<string | null> {
-    return null;
+
+  static _headers(o: { auth?: boolean } = {}): Record<string, string> {
+    const h: Record<string, string> = {
+      'User-Agent': `LanyoApp/${VERSION_NAME} (${TOOLKIT_NAME}; Android)`,
+      'Content-Type': 'application/json',
+    };
+    if (o.auth === true && Api.token !== '') h.Authorization = `Bearer ${Api.token}`;
+    return h;
+  }
+
+  /** Reports the phone once per fingerprint for a signed-in member; never fails. */
+  static async reportDevice(): Promise<void> {
+    try {
+      if (Api.token === '') return;
+      const info = await platform.device.info();
+      const android = info.platform === 'android';
+      const brand = android ? String(info.brand ?? '') : '';
+      const model = android ? String(info.model ?? '') : '';
+      const release = android ? String(info.release ?? '') : '';
+      if (brand === '' && model === '') return;
+      const fp = `${brand}|${model}|android|${release}`;
+      if (fp === (await platform.prefs.getString(DEV_MARK))) return;
+      const a = await Api.post(
+        '/api/my/device',
+        { brand, model, os: 'android', os_ver: release },
+        { auth: true },
+      );
+      if (a.ok === true) await platform.prefs.setString(DEV_MARK, fp);
+    } catch {
+      // swallowed: the next successful member refresh tries again
+    }
+  }
+
+  /** The Vipshop app link ("vipshop://…") behind a Vipshop web or click link, or null. */
+  static async resolveVipClickScheme(url: string): Promise<string | null> {
+    if (!url.startsWith('http')) return null;
+    try {
+      let current = url;
+      for (let pass = 0; pass < 4; pass++) {
+        const ans = await platform.http.get(current, { 'User-Agent': VIP_UA }, 8000);
+        const loc = ans.location;
+        if (loc) {
+          const fromParam = vipLinkParam(loc, /[?&]link_url=([^&]+)/);
+          if (fromParam) return fromParam;
+          if (loc.startsWith('vipshop://')) return loc;
+          if (!loc.startsWith('http')) return null;
+          current = new URL(loc, current).toString();
+          continue;
+        }
+        const body = await ans.body();
+        const fromBody = vipLinkParam(body, /link_url=([^&"'<>]+)/);
+        if (fromBody) return fromBody;
+        return /vipshop:\/\/[^"'<>\s]+/.exec(body)?.[0] ?? null;
+      }
+      return null;
+    } catch {
+      return null;
+    }
   }
 }
 
+const AUTHORITY_RE = /^[a-zA-Z][a-zA-Z0-9+.-]*:\/\/([^/?#]*)(.*)$/s;
+
+/**
+ * The absolute URL of a server link: "//…" gets "https:", "/…" gets the API origin,
+ * an own-host URL with a path becomes the API origin + that path (query and fragment
+ * dropped); anything else stays as it is.
+ */
 export function absUrl(s: string): string {
+  if (s.startsWith('//')) return `https:${s}`;
+  if (s.startsWith('http')) {
+    const m = AUTHORITY_RE.exec(s);
+    if (!m || m[1] === '') return s; // no authority: no host
+    let u: URL;
+    try {
+      u = new URL(s);
+    } catch {
+      return s;
+    }
+    const hosts = settings.ownHosts;
+    const host = u.hostname.toLowerCase();
+    const own = host !== '' && (hosts.includes(host) || hosts.includes(u.host.toLowerCase()));
+    if (!own) return s;
+    // `URL` gives "/" for a text without a path; the text itself decides.
+    return m[2].startsWith('/') ? settings.apiOrigin + u.pathname : s;
+  }
+  if (s.startsWith('/')) return settings.apiOrigin + s;
   return s;
 }

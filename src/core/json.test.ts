@@ -20,15 +20,45 @@ import {
 
 describe('json readers', () => {
   it.each([
-    ['text', text, [undefined, null, 'a', 12, 1.5, true, [1], { a: 1 }], ['', '', 'a', '12', '1.5', 'true', '[1]', '{"a":1}']],
-    ['intOrNull', intOrNull, [3, '42', '-7', '+5', 4.5, '4.5', ' 3', '', 'abc', null, true, '1e3'], [3, 42, -7, 5, null, null, null, null, null, null, null, null]],
-    ['numOrNull', numOrNull, [1.5, '2.25', ' 3 ', '-0.5', '.5', '1e2', 'abc', '', null, Number.NaN, '1.2.3', Number.POSITIVE_INFINITY], [1.5, 2.25, 3, -0.5, 0.5, 100, null, null, null, null, null, null]],
+    [
+      'text',
+      text,
+      [undefined, null, 'a', 12, 1.5, true, [1], { a: 1 }],
+      ['', '', 'a', '12', '1.5', 'true', '[1]', '{"a":1}'],
+    ],
+    [
+      'intOrNull',
+      intOrNull,
+      [3, '42', '-7', '+5', 4.5, '4.5', ' 3', '', 'abc', null, true, '1e3'],
+      [3, 42, -7, 5, null, null, null, null, null, null, null, null],
+    ],
+    [
+      'numOrNull',
+      numOrNull,
+      [
+        1.5,
+        '2.25',
+        ' 3 ',
+        '-0.5',
+        '.5',
+        '1e2',
+        'abc',
+        '',
+        null,
+        Number.NaN,
+        '1.2.3',
+        Number.POSITIVE_INFINITY,
+      ],
+      [1.5, 2.25, 3, -0.5, 0.5, 100, null, null, null, null, null, null],
+    ],
     ['isTrue', isTrue, [true, 1, 'true', null], [true, false, false, false]],
     ['isOne', isOne, [1, '1', true, 1.0, 2], [true, false, false, true, false]],
     ['isTrueOr1', isTrueOr1, [true, 1, '1', 0], [true, true, false, false]],
     ['isJsonInt', isJsonInt, [1, 1.5, '1', null], [true, false, false, false]],
   ] as const)('%s reads each case', (_name, fn, inputs, outputs) => {
-    expect((inputs as readonly unknown[]).map((v) => (fn as (x: unknown) => unknown)(v))).toEqual(outputs);
+    expect((inputs as readonly unknown[]).map((v) => (fn as (x: unknown) => unknown)(v))).toEqual(
+      outputs,
+    );
   });
 
   it('falls back for numbers and maps', () => {

@@ -1,79 +1,78 @@
-// CONTRACT STUB — the navigation helper replaces this file with the real stack.
-import type { ComponentType, ReactNode } from 'react';
+// The navigation layer: a stack of routes (pages, bottom sheets, dialogs) over the tab shell.
+//
+//   const r = push<boolean>(<LoginPage />);   // or pushScreen(LoginPage, {}) / openScreen('LoginPage', {})
+//   r.close(true); r.isOpen; await r;         // the handle; await gives the result (undefined on back)
+//   const ok = await showDialog<boolean>((route) => <Confirm onOk={() => route.close(true)} />);
+//   showSheet((route) => <KfSheet onPick={(v) => route.close(v)} />, { radius: 16 });
+//   inside a route:  const route = useRoute<T>(); route.close(v); route.isOpen();
+//   in any screen:   const mounted = useMounted(); ... await x; if (!mounted()) return;
+//                    const visible = useScreenVisible();  // pause timers and carousels while false
+//
+// Back (the browser's popstate and Android's back button) closes the top route. Every open route
+// holds one history entry. Screens whose sheets must redraw with the screen's state keep it in a
+// Controller (./controller) read through useController.
+import { type ComponentType, createElement, type ReactNode } from 'react';
+import {
+  type DialogOpts,
+  openRoute,
+  type RouteCtx,
+  type RoutePromise,
+  type SheetOpts,
+} from './stack';
 
+export { Controller, useController, useOwnController } from './controller';
+export {
+  getFrameElement,
+  NavHost,
+  type ScreenCtx,
+  ScreenScope,
+  SHEET_GRAB_ATTR,
+  SHEET_GRAB_PX,
+  useMounted,
+  useRoute,
+  useScreenCtx,
+  useScreenVisible,
+} from './host';
 export { clearOverlay, insertOverlay, type OverlayEntry, OverlayHost } from './overlay';
+export {
+  canPop,
+  type DialogOpts,
+  handleBack,
+  PAGE_MS,
+  pop,
+  popToRoot,
+  type RouteCtx,
+  type RoutePromise,
+  resetNav,
+  SHEET_MS,
+  type SheetOpts,
+} from './stack';
 
-/** A route's result promise, with the route's own handle on it. */
-export type RoutePromise<T> = Promise<T | undefined> & {
-  /** Closes this route with a value; a no-op once closed. */
-  close(value?: T): void;
-  readonly isOpen: boolean;
-};
-
-export interface RouteCtx<T = unknown> {
-  close(value?: T): void;
-  isOpen(): boolean;
+/** Pushes a page showing `node`; resolves with the value it is closed with. */
+export function push<T = unknown>(node: ReactNode): RoutePromise<T> {
+  return openRoute<T>('page', node);
 }
 
-export interface SheetOpts {
-  /** Radius of the upper corners (default 20). */
-  radius?: number;
-  /** Maximum height in px or a CSS length (default 90% of the frame). */
-  maxHeight?: number | string;
-  /** A fixed height as a fraction of the frame height. */
-  heightFraction?: number;
-  /** Barrier tap, swipe-down and back close it (default true). */
-  dismissible?: boolean;
-  background?: string;
-}
-
-export interface DialogOpts {
-  /** Barrier tap closes it (default true); back always closes it. */
-  dismissible?: boolean;
-  /** Horizontal inset in px (default 40). */
-  inset?: number;
-  barrierColor?: string;
-  /** Fade-in time in ms (default 150). */
-  fadeMs?: number;
-  /** CSS align-items / justify-content of the content (default center). */
-  align?: 'center' | 'start' | 'end';
-}
-
-export function push<T = unknown>(_node: ReactNode): RoutePromise<T> {
-  throw new Error('nav not built');
-}
+/** Pushes a page rendering `component` with `props`. */
 export function pushScreen<P extends object, T = unknown>(
-  _component: ComponentType<P>,
-  _props: P,
+  component: ComponentType<P>,
+  props: P,
 ): RoutePromise<T> {
-  throw new Error('nav not built');
+  return push<T>(createElement(component, props));
 }
-export function pop(_result?: unknown): void {}
-export function popToRoot(): void {}
-export function canPop(): boolean {
-  return false;
-}
+
+/** A modal bottom sheet; `render` gets the sheet's own handle. */
 export function showSheet<T = unknown>(
-  _render: (route: RouteCtx<T>) => ReactNode,
-  _opts?: SheetOpts,
+  render: (route: RouteCtx<T>) => ReactNode,
+  opts: SheetOpts = {},
 ): RoutePromise<T> {
-  throw new Error('nav not built');
+  return openRoute<T>('sheet', render as (ctx: RouteCtx<never>) => ReactNode, { sheet: opts });
 }
+
+/** A dialog over a barrier; `render` gets the dialog's own handle. */
 export function showDialog<T = unknown>(
-  _render: (route: RouteCtx<T>) => ReactNode,
-  _opts?: DialogOpts,
+  render: (route: RouteCtx<T>) => ReactNode,
+  opts: DialogOpts = {},
 ): RoutePromise<T> {
-  throw new Error('nav not built');
-}
-export function useRoute<T = unknown>(): RouteCtx<T> {
-  return { close() {}, isOpen: () => true };
-}
-export function useMounted(): () => boolean {
-  return () => true;
-}
-export function useScreenVisible(): boolean {
-  return true;
-}
-export function NavHost(_props: { children: ReactNode }): ReactNode {
-  return null;
+  return openRoute<T>('dialog', render as (ctx: RouteCtx<never>) => ReactNode, { dialog: opts });
 }

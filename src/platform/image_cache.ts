@@ -1,14 +1,209 @@
-// CONTRACT STUB — the image-cache helper replaces this with the disk cache.
+// Network images with a disk cache. The bytes live in the origin-private file system and
+// the index in SQLite, both in a worker that starts once the page is idle after the first
+// screen; until it is ready, and wherever it cannot serve, `resolve` answers the address
+// itself, so an image never breaks because the cache failed. Blob URLs made in this run
+// stay in memory (`peek`) until `clearMemory`.
+import { loadImage } from './image_cache/loader';
+import type { DiskPort } from './image_cache/protocol';
 import type { ImageCache } from './types';
 
-export const imageCache: ImageCache = {
-  async resolve(url) {
-    return url;
-  },
-  release() {},
-  peek() {
-    return null;
-  },
-  async clear() {},
-  clearMemory() {},
-};
+export interface ImageCacheOptions {
+  /** Size bound of the files on disk (default 200 MB). */
+  maxBytes?: number;
+  /** Name of the OPFS folder and SQLite pool; two caches of one page need two names. */
+  name?: string;
+  /** Bytes of blob URLs kept in memory once nothing shows them (default 48 MB). */
+  memoryBytes?: number;
+  /** Time limit of each worker call (default 5 s) and of the worker's start (default 15 s). */
+  callTimeoutMs?: number;
+  startTimeoutMs?: number;
+  /** Time limit of an image fetch (default 30 s). */
+  fetchTimeoutMs?: number;
+  /** Validity of an image whose answer names none (default 7 days). */
+  defaultMaxAgeMs?: number;
+  /** Runs the start of the disk side after the first `resolve` (default: when the page is idle). */
+  schedule?: (start: () => void) => void;
+  /** Opens the disk side (default: the SQLite worker on OPFS). */
+  connect?: (onBroken: () => void) => Promise<DiskPort>;
+}
+
+export interface DiskImageCache extends ImageCache {
+  /** Starts the disk side now; true once it serves, false when it cannot. */
+  ready(): Promise<boolean>;
+  /** Waits for the disk writes on their way. */
+  settle(): Promise<void>;
+}
+
+export const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface Held {
+  url: string;
+  blobUrl: string;
+  size: number;
+  /** How many `resolve` answers are still shown. */
+  refs: number;
+}
+
+function whenIdle(start: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => start(), { timeout: 2000 });
+  else setTimeout(start, 300);
+}
+
+function opfsWorker(
+  o: Required<Pick<ImageCacheOptions, 'name' | 'maxBytes' | 'callTimeoutMs' | 'startTimeoutMs'>>,
+) {
+  return async (onBroken: () => void): Promise<DiskPort> => {
+    if (
+      typeof Worker === 'undefined' ||
+      typeof navigator === 'undefined' ||
+      !navigator.storage?.getDirectory
+    ) {
+      throw new Error('no worker or no origin-private file system');
+    }
+    const { openWorkerPort } = await import('./image_cache/worker_port');
+    return openWorkerPort({ ...o, onBroken });
+  };
+}
+
+export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
+  const o = {
+    maxBytes: opts.maxBytes ?? DEFAULT_MAX_BYTES,
+    name: opts.name ?? 'ly-image-cache',
+    memoryBytes: opts.memoryBytes ?? 48 * 1024 * 1024,
+    callTimeoutMs: opts.callTimeoutMs ?? 5000,
+    startTimeoutMs: opts.startTimeoutMs ?? 15_000,
+    fetchTimeoutMs: opts.fetchTimeoutMs ?? 30_000,
+    defaultMaxAgeMs: opts.defaultMaxAgeMs ?? 7 * DAY_MS,
+  };
+  const schedule = opts.schedule ?? whenIdle;
+  const connect = opts.connect ?? opfsWorker(o);
+
+  let port: DiskPort | null = null;
+  let scheduled = false;
+  let starting: Promise<boolean> | null = null;
+  const held = new Map<string, Held>(); // by address, least recently used first
+  const byBlob = new Map<string, Held>();
+  let heldBytes = 0;
+  const inflight = new Map<string, Promise<void>>();
+  const writes = new Set<Promise<unknown>>();
+
+  const begin = (): Promise<boolean> => {
+    starting ??= connect(() => {
+      port = null;
+    }).then(
+      (p) => {
+        port = p;
+        return true;
+      },
+      () => false,
+    );
+    return starting;
+  };
+
+  const track = (w: Promise<unknown>) => {
+    const p = w.catch(() => {}).finally(() => writes.delete(p));
+    writes.add(p);
+  };
+
+  const touch = (h: Held) => {
+    held.delete(h.url);
+    held.set(h.url, h);
+  };
+
+  const drop = (h: Held) => {
+    held.delete(h.url);
+    byBlob.delete(h.blobUrl);
+    heldBytes -= h.size;
+    URL.revokeObjectURL(h.blobUrl);
+  };
+
+  /** Revokes blob URLs nothing shows, oldest first, while memory is over its budget. */
+  const trim = () => {
+    if (heldBytes <= o.memoryBytes) return;
+    for (const h of [...held.values()]) {
+      if (heldBytes <= o.memoryBytes) break;
+      if (h.refs === 0) drop(h);
+    }
+  };
+
+  const take = (url: string): string | null => {
+    const h = held.get(url);
+    if (!h) return null;
+    h.refs++;
+    touch(h);
+    return h.blobUrl;
+  };
+
+  const load = async (p: DiskPort, url: string) => {
+    try {
+      const blob = await loadImage(p, url, { ...o, now: Date.now, track });
+      if (!blob || held.has(url)) return;
+      const h: Held = { url, blobUrl: URL.createObjectURL(blob), size: blob.size, refs: 0 };
+      held.set(url, h);
+      byBlob.set(h.blobUrl, h);
+      heldBytes += h.size;
+    } catch {
+      // the disk side failed or timed out: the address itself is shown
+    }
+  };
+
+  return {
+    async resolve(url) {
+      const mine = take(url);
+      if (mine) return mine;
+      if (!/^https?:\/\//i.test(url)) return url;
+      if (!scheduled) {
+        scheduled = true;
+        schedule(() => void begin());
+      }
+      const p = port;
+      if (!p) return url;
+      let job = inflight.get(url);
+      if (!job) {
+        job = load(p, url).finally(() => inflight.delete(url));
+        inflight.set(url, job);
+      }
+      await job;
+      const shown = take(url);
+      trim();
+      return shown ?? url;
+    },
+
+    release(shown) {
+      const h = byBlob.get(shown);
+      if (!h) return;
+      h.refs = Math.max(0, h.refs - 1);
+      trim();
+    },
+
+    peek(url) {
+      const h = held.get(url);
+      if (!h) return null;
+      touch(h);
+      return h.blobUrl;
+    },
+
+    async clear() {
+      if (!(await begin())) return;
+      await Promise.all([...inflight.values()]);
+      await Promise.all([...writes]);
+      await port?.clear().catch(() => {});
+    },
+
+    clearMemory() {
+      for (const h of [...held.values()]) drop(h);
+    },
+
+    ready: () => begin().then(() => port !== null),
+
+    async settle() {
+      while (writes.size > 0 || inflight.size > 0) {
+        await Promise.all([...inflight.values(), ...writes]);
+      }
+    },
+  };
+}
+
+export const imageCache: DiskImageCache = createImageCache();

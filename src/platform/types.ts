@@ -93,7 +93,11 @@ export interface Geo {
   checkPermission(): Promise<GeoPermission>;
   requestPermission(): Promise<GeoPermission>;
   lastKnown(): Promise<GeoPosition | null>;
-  current(opts: { lowAccuracy: boolean; forceLocationManager: boolean; timeoutMs: number }): Promise<GeoPosition>;
+  current(opts: {
+    lowAccuracy: boolean;
+    forceLocationManager: boolean;
+    timeoutMs: number;
+  }): Promise<GeoPosition>;
 }
 
 export interface WxAuthAnswer {

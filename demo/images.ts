@@ -1,0 +1,105 @@
+// Every picture the demo serves: fixed ones by path, numbered ones (products, avatars, covers)
+// drawn on first request. Encoded bytes and their ETag are kept in memory.
+import { createHash } from 'node:crypto';
+import * as draw from './fixtures/images';
+
+export interface Image {
+  bytes: Buffer;
+  etag: string;
+}
+
+const FIXED: Record<string, () => Buffer> = {
+  '/img/tab/home.png': () => draw.tabHome(false),
+  '/img/tab/home_on.png': () => draw.tabHome(true),
+  '/img/ph.png': draw.placeholder,
+  '/img/page/about.png': draw.aboutPicture,
+  '/uploads/common/login_mascot.png': draw.loginMascot,
+};
+
+const NUMBERED: Array<{ re: RegExp; max: number; draw: (n: number) => Buffer }> = [
+  { re: /^\/img\/p\/([1-9]\d{0,5})\.png$/, max: 100000, draw: draw.product },
+  { re: /^\/img\/avatar\/([1-9]\d{0,3})\.png$/, max: 1000, draw: draw.avatar },
+  { re: /^\/img\/cover\/([1-9]\d{0,2})\.png$/, max: 100, draw: draw.cover },
+];
+
+/** Up to this many numbered pictures stay encoded; the oldest is dropped first. */
+const MAX_CACHED = 3000;
+
+function etagOf(bytes: Buffer) {
+  return `"${createHash('sha1').update(bytes).digest('base64url')}"`;
+}
+
+export class ImageStore {
+  private cache = new Map<string, Image>();
+
+  /** The picture at `path` (no query), or undefined when there is none. */
+  get(path: string): Image | undefined {
+    const hit = this.cache.get(path);
+    if (hit) return hit;
+    const make = this.maker(path);
+    if (!make) return undefined;
+    const bytes = make();
+    const img = { bytes, etag: etagOf(bytes) };
+    if (!Object.hasOwn(FIXED, path) && this.cache.size >= MAX_CACHED) {
+      const oldest = [...this.cache.keys()].find((k) => !Object.hasOwn(FIXED, k));
+      if (oldest) this.cache.delete(oldest);
+    }
+    this.cache.set(path, img);
+    return img;
+  }
+
+  private maker(path: string): (() => Buffer) | undefined {
+    if (Object.hasOwn(FIXED, path)) return FIXED[path];
+    for (const kind of NUMBERED) {
+      const m = kind.re.exec(path);
+      if (m && Number(m[1]) <= kind.max) return () => kind.draw(Number(m[1]));
+    }
+    return undefined;
+  }
+}
+
+/** Whether an If-None-Match header value names this ETag (weak forms and "*" included). */
+export function etagMatches(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header
+    .split(',')
+    .map((t) => t.trim().replace(/^W\//, ''))
+    .some((t) => t === '*' || t === etag);
+}
+
+/** Image requests counted per path, overall and per test scope. */
+export class ImageHits {
+  private all = new Map<string, number>();
+  private scoped = new Map<string, Map<string, number>>();
+
+  add(path: string, scope?: string) {
+    bump(this.all, path);
+    if (scope) {
+      let m = this.scoped.get(scope);
+      if (!m) {
+        m = new Map();
+        this.scoped.set(scope, m);
+      }
+      bump(m, path);
+    }
+  }
+
+  report(scope?: string) {
+    const m = scope ? (this.scoped.get(scope) ?? new Map<string, number>()) : this.all;
+    let total = 0;
+    for (const n of m.values()) total += n;
+    return { total, byPath: Object.fromEntries(m) };
+  }
+
+  reset(scope?: string) {
+    if (scope) this.scoped.delete(scope);
+    else {
+      this.all.clear();
+      this.scoped.clear();
+    }
+  }
+}
+
+function bump(m: Map<string, number>, key: string) {
+  m.set(key, (m.get(key) ?? 0) + 1);
+}

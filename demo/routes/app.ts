@@ -1,0 +1,87 @@
+// App-wide endpoints: configuration, version, crash reports, device reports, text pages.
+import type { FastifyInstance } from 'fastify';
+import { scopeFromCookie } from '../faults';
+import { appConfig, VERSION } from '../fixtures/config';
+import { PAGES } from '../fixtures/pages';
+import { field, originOf, query, requireMember, serverTime } from '../http';
+import type { Demo } from '../server';
+
+function page(slug: string) {
+  return Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined;
+}
+
+const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+
+export function appRoutes(app: FastifyInstance, demo: Demo) {
+  app.get('/api/hello', async () => ({ ok: true }));
+
+  app.get('/api/app/config', async () => appConfig(demo.settings.inviteRequired));
+
+  app.get('/api/app/version', async (req) => ({
+    ok: true,
+    code: VERSION.code,
+    name: VERSION.name,
+    note: VERSION.note,
+    url: originOf(req) + VERSION.apkPath,
+  }));
+
+  app.post('/api/app/crashlog', async (req) => {
+    const body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? '');
+    const appVer = String(req.headers['x-app-ver'] ?? '');
+    const scope = scopeFromCookie(req.headers.cookie);
+    demo.state.addCrashlog({ at: serverTime(), appVer, body, scope });
+    demo.log(`[crash ${appVer || '?'}] ${body.replace(/\n/g, '\n    ')}`);
+    return { ok: true };
+  });
+
+  app.post('/api/my/device', async (req, reply) => {
+    const m = requireMember(demo, req, reply);
+    if (!m) return reply;
+    const info = {
+      brand: field(req.body, 'brand'),
+      model: field(req.body, 'model'),
+      os: field(req.body, 'os'),
+      os_ver: field(req.body, 'os_ver'),
+      at: serverTime(),
+    };
+    demo.state.devices.set(m.id, info);
+    demo.log(`[device] member ${m.id}: ${info.brand} ${info.model} ${info.os} ${info.os_ver}`);
+    return { ok: true };
+  });
+
+  app.get('/api/page', async (req) => {
+    const slug = query(req, 'slug');
+    const p = page(slug);
+    return p ? { ok: true, slug, ...p } : { ok: false, message: '页面不存在' };
+  });
+
+  // The same pages for a browser (the sign-in screen's agreement links open these).
+  app.get('/p.html', async (req, reply) => {
+    const p = page(query(req, 'slug'));
+    reply.type('text/html; charset=utf-8');
+    if (!p)
+      return reply
+        .code(404)
+        .send('<!doctype html><meta charset="utf-8"><title>页面不存在</title><p>页面不存在</p>');
+    return reply.send(
+      `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1">
+<title>${esc(p.title)} - 岚柚</title>
+<style>body{margin:0;padding:16px 18px 40px;font:15px/1.75 system-ui,sans-serif;color:#4A4741;background:#F6F6F4}
+main{background:#fff;border-radius:14px;padding:8px 16px 16px}h1{font-size:20px;color:#161513}
+h2{font-size:16.5px;color:#161513}h3{font-size:14.5px}img{max-width:100%;border-radius:10px}
+footer{text-align:center;color:#8D8778;font-size:12px;margin-top:12px}</style></head>
+<body><main><h1>${esc(p.title)}</h1>
+${p.content}
+</main><footer>更新于 ${esc(p.updated_at.slice(0, 10))}</footer></body></html>`,
+    );
+  });
+
+  // A stand-in for the Android package the update dialog links to.
+  app.get(VERSION.apkPath, async (_req, reply) =>
+    reply
+      .type('application/vnd.android.package-archive')
+      .header('Content-Disposition', `attachment; filename="lanyo-${VERSION.name}.apk"`)
+      .send(Buffer.from(`PK\u0003\u0004 岚柚 ${VERSION.name} demo package (placeholder)\n`)),
+  );
+}

@@ -1,0 +1,139 @@
+// Shared helpers of the end-to-end tests: scoped server faults, crash reports, image request
+// counts, touch drags, an unreachable API, and sign-in through the API.
+import { randomUUID } from 'node:crypto';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { FaultRule } from '../demo/faults';
+
+export type { FaultRule } from '../demo/faults';
+export { MEMBERS } from '../demo/fixtures/members';
+
+/** The SMS code the demo server accepts (its DEMO_SMS_CODE setting). */
+export const SMS_CODE = process.env.DEMO_SMS_CODE || '246810';
+export const BASE_URL = process.env.E2E_BASE_URL || 'http://127.0.0.1:8799';
+
+export interface Crashlog {
+  at: string;
+  appVer: string;
+  body: string;
+  scope?: string;
+}
+export interface ImageHitReport {
+  total: number;
+  byPath: Record<string, number>;
+}
+
+async function json<T>(res: {
+  ok(): boolean;
+  status(): number;
+  url(): string;
+  json(): Promise<unknown>;
+}) {
+  if (!res.ok()) throw new Error(`${res.url()} answered HTTP ${res.status()}`);
+  return (await res.json()) as T;
+}
+
+/** Crash reports the server received, oldest first; only those of one scope when given. */
+export async function crashlogs(request: APIRequestContext, scope?: string): Promise<Crashlog[]> {
+  const q = scope ? `?scope=${encodeURIComponent(scope)}` : '';
+  return (await json<{ logs: Crashlog[] }>(await request.get(`${BASE_URL}/__test/crashlogs${q}`)))
+    .logs;
+}
+
+/** Image requests the server counted (200 and 304 alike); only those of one scope when given. */
+export async function imageHits(
+  request: APIRequestContext,
+  scope?: string,
+): Promise<ImageHitReport> {
+  const q = scope ? `?scope=${encodeURIComponent(scope)}` : '';
+  return json<ImageHitReport>(await request.get(`${BASE_URL}/__test/image-hits${q}`));
+}
+
+export async function resetImageHits(request: APIRequestContext, scope?: string): Promise<void> {
+  await json(await request.post(`${BASE_URL}/__test/image-hits/reset`, { data: { scope } }));
+}
+
+export interface TestScope {
+  /** The value of the `ly_test` cookie of this browser context. */
+  scope: string;
+  /** Replaces the fault rules of this scope (an empty list clears them). */
+  faults(rules: FaultRule[]): Promise<void>;
+  clearFaults(): Promise<void>;
+  crashlogs(): Promise<Crashlog[]>;
+  imageHits(): Promise<ImageHitReport>;
+  resetImageHits(): Promise<void>;
+}
+
+/**
+ * Gives the browser context a scope of its own: its requests (page loads, fetches, images)
+ * meet only the fault rules set here, and its crash reports and image requests can be read
+ * apart from those of tests running alongside.
+ */
+export async function useTestScope(target: Page | BrowserContext): Promise<TestScope> {
+  const context = 'context' in target ? target.context() : target;
+  const scope = `t-${randomUUID()}`;
+  await context.addCookies([{ name: 'ly_test', value: scope, url: BASE_URL }]);
+  const request = context.request;
+  const setFaults = async (rules: FaultRule[]) => {
+    const res = await json<{ ok: boolean; message?: string }>(
+      await request.post(`${BASE_URL}/__test/faults`, { data: { scope, rules } }),
+    );
+    if (!res.ok) throw new Error(`fault rules refused: ${res.message}`);
+  };
+  return {
+    scope,
+    faults: setFaults,
+    clearFaults: () => setFaults([]),
+    crashlogs: () => crashlogs(request, scope),
+    imageHits: () => imageHits(request, scope),
+    resetImageHits: () => resetImageHits(request, scope),
+  };
+}
+
+/**
+ * Makes the API unreachable for this page (or context) while the app itself still loads:
+ * every request under /api/ fails as if the network were down. Gives a function that undoes it.
+ */
+export async function apiOffline(target: Page | BrowserContext): Promise<() => Promise<void>> {
+  const pattern = '**/api/**';
+  const handler = (route: { abort(code?: string): Promise<void> }) =>
+    route.abort('internetdisconnected');
+  await target.route(pattern, handler);
+  return () => target.unroute(pattern, handler);
+}
+
+/** A touch drag from one point to another (pull-to-refresh, swipes), in CSS pixels. */
+export async function drag(page: Page, from: [number, number], to: [number, number], steps = 10) {
+  const cdp = await page.context().newCDPSession(page);
+  const pt = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pt(...from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pt(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A phone number no other test uses, for members that are new to the server. */
+export function uniquePhone(): string {
+  const n = Number.parseInt(randomUUID().replace(/-/g, '').slice(0, 12), 16) % 1e9;
+  return `19${String(n).padStart(9, '0')}`;
+}
+
+/**
+ * Signs in through the API with an SMS code (creating the member on first sign-in) and gives
+ * the bearer token, for tests that call member endpoints directly.
+ */
+export async function signInViaApi(request: APIRequestContext, phone: string): Promise<string> {
+  const sent = await json<{ ok: boolean; message?: string }>(
+    await request.post(`${BASE_URL}/api/sms/send`, { data: { phone, scene: 'login' } }),
+  );
+  if (!sent.ok) throw new Error(`sms/send refused ${phone}: ${sent.message}`);
+  const res = await json<{ ok: boolean; token?: string; message?: string }>(
+    await request.post(`${BASE_URL}/api/auth/sms-login`, { data: { phone, code: SMS_CODE } }),
+  );
+  if (!res.ok || !res.token) throw new Error(`sms-login refused ${phone}: ${res.message}`);
+  return res.token;
+}

@@ -1,0 +1,121 @@
+import { expect, type Page, test } from '@playwright/test';
+import { MEMBERS, SMS_CODE, uniquePhone, useTestScope } from './helpers';
+
+const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
+const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号');
+
+/** From the start, through the "mine" tab's sign-in prompt, to the sign-in screen. */
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await expect(phoneField(page)).toBeVisible();
+}
+
+/** Types the phone, asks for a code and ticks the agreement. */
+async function fillPhoneAndCode(page: Page, phone: string, code = SMS_CODE) {
+  await phoneField(page).fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+s 后重发$/ })).toBeDisabled();
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+}
+
+async function signInBySms(page: Page, phone: string) {
+  await openSignIn(page);
+  await fillPhoneAndCode(page, phone);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page, '欢迎回来')).toBeVisible();
+}
+
+const memberName = (page: Page) => page.getByTestId('member-name');
+
+test('a member-only road opens the sign-in screen', async ({ page }) => {
+  await openSignIn(page);
+  await expect(page.getByText('第三方账号登录')).toBeVisible();
+  await expect(page.getByRole('button', { name: '淘宝' })).toBeVisible();
+  // WeChat and QQ are never installed in a browser
+  await expect(page.getByRole('button', { name: '微信' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'QQ' })).toHaveCount(0);
+  // nor is Taobao's SDK: its answer is shown as it comes
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '淘宝' }).click();
+  await expect(toast(page, '当前环境无法打开淘宝授权页')).toBeVisible();
+  await expect(phoneField(page)).toBeVisible();
+});
+
+test('signing in by SMS code returns to the mine tab with the member shown', async ({ page }) => {
+  const member = MEMBERS[0];
+  await signInBySms(page, member.phone);
+  await expect(phoneField(page)).toHaveCount(0);
+  await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
+  await expect(memberName(page)).toHaveText(member.nickname);
+});
+
+test('registering with an invite code signs the new member in', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByRole('button', { name: /立即注册/ }).click();
+  await expect(page.getByRole('button', { name: '注 册' })).toBeVisible();
+  await fillPhoneAndCode(page, uniquePhone());
+  await page.getByPlaceholder('密码（至少 6 位）').fill('e2e-pass 1');
+  await page.getByPlaceholder('昵称（选填）').fill('新来的柚友');
+  await page.getByPlaceholder('好友邀请码（选填）').fill(MEMBERS[0].invite_code);
+  await page.getByRole('button', { name: '注 册' }).click();
+  await expect(toast(page, '注册成功，欢迎柚友！')).toBeVisible();
+  await expect(memberName(page)).toHaveText('新来的柚友');
+});
+
+test('a wrong code shows the server message and keeps the screen open', async ({ page }) => {
+  await openSignIn(page);
+  const wrong = SMS_CODE === '000000' ? '111111' : '000000';
+  await fillPhoneAndCode(page, uniquePhone(), wrong);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page, '验证码错误或已过期')).toBeVisible();
+  await expect(phoneField(page)).toBeVisible();
+  await expect(page.getByPlaceholder('请输入验证码')).toHaveValue(wrong);
+});
+
+test('checks run before any request: agreement first, then the phone', async ({ page }) => {
+  await openSignIn(page);
+  await phoneField(page).fill('1380013');
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page, '请先勾选同意《用户协议》和《隐私政策》')).toBeVisible();
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page, '手机号格式不正确')).toBeVisible();
+});
+
+test('a sign-in survives a reload', async ({ page }) => {
+  const member = MEMBERS[1];
+  await signInBySms(page, member.phone);
+  await expect(memberName(page)).toHaveText(member.nickname);
+  await page.reload();
+  await tab(page, '我的').click();
+  await expect(memberName(page)).toHaveText(member.nickname);
+});
+
+test('a token the server rejects signs the member out at the next start', async ({
+  page,
+  context,
+}) => {
+  const scope = await useTestScope(context);
+  const member = MEMBERS[2];
+  await signInBySms(page, member.phone);
+  await expect(memberName(page)).toHaveText(member.nickname);
+
+  await scope.faults([
+    { path: '/api/me', mode: 'json', body: { ok: false, message: '登录已过期' } },
+  ]);
+  await page.reload();
+  await tab(page, '我的').click();
+  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
+  await expect(memberName(page)).toHaveCount(0);
+
+  // the token is gone for good: without the fault the member stays signed out
+  await scope.clearFaults();
+  await page.reload();
+  await tab(page, '我的').click();
+  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
+});

@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import {
+  cutHead,
+  fixed2,
+  graphemeLength,
+  parseLocalDateTime,
+  roundHalfAway,
+  truncateGraphemes,
+} from './format';
+
+describe('fixed2', () => {
+  it.each([
+    [0, '0.00'],
+    [12.5, '12.50'],
+    [3, '3.00'],
+    [1.005, '1.00'], // the binary value lies below 1.005
+    [2.675, '2.67'],
+    [0.125, '0.13'],
+    [-1.234, '-1.23'],
+    [1234567.891, '1234567.89'],
+  ])('%s -> %s', (n, want) => {
+    expect(fixed2(n)).toBe(want);
+  });
+});
+
+describe('roundHalfAway', () => {
+  it.each([
+    [0.5, 1],
+    [1.5, 2],
+    [2.5, 3],
+    [-0.5, -1],
+    [-2.5, -3],
+    [2.4999, 2],
+    [-2.4999, -2],
+    [-0.4, 0],
+    [7, 7],
+  ])('%s -> %s', (n, want) => {
+    expect(Object.is(roundHalfAway(n), want)).toBe(true);
+  });
+});
+
+describe('parseLocalDateTime', () => {
+  const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0) =>
+    new Date(y, mo - 1, d, h, mi, s, ms).getTime();
+  it.each([
+    ['2025-01-02 03:04:05', local(2025, 1, 2, 3, 4, 5)],
+    ['2025-01-02T03:04:05', local(2025, 1, 2, 3, 4, 5)],
+    ['2025-01-02 03:04:05.678', local(2025, 1, 2, 3, 4, 5, 678)],
+    ['2025-01-02 03:04:05.6', local(2025, 1, 2, 3, 4, 5, 600)],
+    ['2025-01-02 03:04:05.123456', local(2025, 1, 2, 3, 4, 5, 123)],
+    ['2025-01-02 03:04:05Z', Date.UTC(2025, 0, 2, 3, 4, 5)],
+    ['2025-01-02T03:04:05.250Z', Date.UTC(2025, 0, 2, 3, 4, 5, 250)],
+    ['2024-02-29 12:00:00', local(2024, 2, 29, 12)],
+    ['2000-02-29 00:00:00', local(2000, 2, 29)],
+    ['0050-06-01 00:00:00', new Date(new Date(2000, 5, 1).setFullYear(50)).getTime()],
+  ])('%s parses', (t, want) => {
+    expect(parseLocalDateTime(t)?.getTime()).toBe(want);
+  });
+
+  it.each([
+    '',
+    '2025-01-02',
+    '2025-01-02 03:04',
+    '2025-1-2 03:04:05',
+    '2025-01-02  03:04:05',
+    ' 2025-01-02 03:04:05',
+    '2025-01-02 03:04:05 ',
+    '2025-01-02 03:04:05+08:00',
+    '2025-01-02 03:04:05.',
+    '2025-13-01 00:00:00',
+    '2025-00-01 00:00:00',
+    '2025-02-29 00:00:00',
+    '1900-02-29 00:00:00',
+    '2025-04-31 00:00:00',
+    '2025-01-02 24:00:00',
+    '2025-01-02 23:60:00',
+    '2025-01-02 23:59:60',
+    '刚刚',
+  ])('%j gives null', (t) => {
+    expect(parseLocalDateTime(t)).toBeNull();
+  });
+});
+
+describe('cutHead', () => {
+  it.each([
+    ['2025-12-30 10:00:00', 10, '2025-12-30'],
+    ['2025-12-30 10:00:00', 16, '2025-12-30 10:00'],
+    ['2025-12', 10, '2025-12'],
+    ['abc', 3, 'abc'],
+    ['', 5, ''],
+    ['abc', 0, ''],
+  ])('%j, %s -> %j', (t, n, want) => {
+    expect(cutHead(t, n)).toBe(want);
+  });
+});
+
+describe('graphemes', () => {
+  it.each([
+    ['', 0, 2, ''],
+    ['岚柚好价', 4, 2, '岚柚'],
+    ['a👍🏽b', 3, 2, 'a👍🏽'],
+    ['👨‍👩‍👧‍👦家', 2, 1, '👨‍👩‍👧‍👦'],
+    ['❤️🇨🇳x', 3, 2, '❤️🇨🇳'],
+    ['e\u0301t', 2, 1, 'e\u0301'],
+    ['short', 5, 10, 'short'],
+    ['abc', 3, 0, ''],
+  ])('%j has %s graphemes; the first %s are %j', (s, len, n, head) => {
+    expect(graphemeLength(s)).toBe(len);
+    expect(truncateGraphemes(s, n)).toBe(head);
+  });
+});

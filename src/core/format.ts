@@ -1,0 +1,63 @@
+// Small pure formatters that many screens share: fixed decimals, rounding, server
+// times, cutting texts by position and by grapheme.
+
+/** The number with two decimals ("12.50"). */
+export function fixed2(n: number): string {
+  return n.toFixed(2);
+}
+
+/** The nearest integer, halves rounded away from zero (2.5 → 3, -2.5 → -3). */
+export function roundHalfAway(n: number): number {
+  const r = Math.sign(n) * Math.round(Math.abs(n));
+  return r === 0 ? 0 : r;
+}
+
+const TIME_RE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z)?$/;
+
+/**
+ * A server time "YYYY-MM-DD HH:MM:SS" (a "T" instead of the space, an optional
+ * fraction of up to six digits): local time, or UTC with a "Z" at the end. Null when the
+ * text does not have that form or names no real moment (month 13, 30 February).
+ */
+export function parseLocalDateTime(text: string): Date | null {
+  const m = TIME_RE.exec(text);
+  if (!m) return null;
+  const [y, mo, d, h, mi, s] = m.slice(1, 7).map(Number);
+  const ms = m[7] ? Number(m[7].padEnd(3, '0').slice(0, 3)) : 0;
+  const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][mo - 1];
+  if (days === undefined || d < 1 || d > days || h > 23 || mi > 59 || s > 59) return null;
+  const t = new Date(0);
+  if (m[8]) {
+    t.setUTCFullYear(y, mo - 1, d);
+    t.setUTCHours(h, mi, s, ms);
+  } else {
+    t.setFullYear(y, mo - 1, d);
+    t.setHours(h, mi, s, ms);
+  }
+  return t;
+}
+
+/** The first `n` characters when the text has at least `n`, else the text itself. */
+export function cutHead(text: string, n: number): string {
+  if (n <= 0) return '';
+  return text.length >= n ? text.slice(0, n) : text;
+}
+
+let segmenter: Intl.Segmenter | null = null;
+function graphemes(s: string): string[] {
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  return Array.from(segmenter.segment(s), (x) => x.segment);
+}
+
+/** The number of user-perceived characters (an emoji with modifiers counts once). */
+export function graphemeLength(s: string): number {
+  return graphemes(s).length;
+}
+
+/** The first `n` user-perceived characters of `s`. */
+export function truncateGraphemes(s: string, n: number): string {
+  if (n <= 0) return '';
+  const g = graphemes(s);
+  return g.length <= n ? s : g.slice(0, n).join('');
+}

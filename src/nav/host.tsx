@@ -1,0 +1,390 @@
+// NavHost draws the frame, the base and the routes; the hooks read a component's place in it.
+import {
+  type CSSProperties,
+  createContext,
+  memo,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { getFrameElement, setFrameElement, useKeyboardInset } from '../ui/layout';
+import { ErrorBoundary } from '../ui/widgets/error_boundary';
+import css from './nav.module.css';
+import { OverlayHost } from './overlay';
+import {
+  attachBack,
+  DIALOG_FADE_MS,
+  getRoutes,
+  openCount,
+  type RouteCtx,
+  type RouteRec,
+  subscribeStack,
+  topOpenId,
+} from './stack';
+
+const RouteContext = createContext<RouteRec | null>(null);
+const ScopeContext = createContext(true);
+
+/** The tab shell wraps each tab's screen in this; `active` = the tab is selected. */
+export function ScreenScope({ active, children }: { active: boolean; children: ReactNode }) {
+  const parent = useContext(ScopeContext);
+  return <ScopeContext.Provider value={parent && active}>{children}</ScopeContext.Provider>;
+}
+
+/** Whether the calling component still exists (true while other routes cover it). */
+export function useMounted(): () => boolean {
+  const alive = useRef(false);
+  useLayoutEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}
+
+/** `{mounted()}` for plain functions (routers) that act on behalf of a screen. */
+export interface ScreenCtx {
+  mounted(): boolean;
+}
+export function useScreenCtx(): ScreenCtx {
+  const mounted = useMounted();
+  return useMemo(() => ({ mounted }), [mounted]);
+}
+
+/**
+ * The handle of the route this component is in: close() closes THIS route (never whatever is
+ * on top). Outside any route (a tab screen), close() does nothing and isOpen() tells whether
+ * the component is still mounted.
+ */
+export function useRoute<T = unknown>(): RouteCtx<T> {
+  const rec = useContext(RouteContext);
+  const mounted = useMounted();
+  return useMemo<RouteCtx<T>>(
+    () => (rec ? (rec.ctx as RouteCtx<T>) : { close() {}, isOpen: mounted }),
+    [rec, mounted],
+  );
+}
+
+/**
+ * Whether this component's screen is the one on top: inside a route, that route is the top
+ * open route; in the base (a tab), its tab is selected and no route is open above the base.
+ */
+export function useScreenVisible(): boolean {
+  const rec = useContext(RouteContext);
+  const active = useContext(ScopeContext);
+  const read = () => active && (rec ? topOpenId() === rec.id : openCount() === 0);
+  return useSyncExternalStore(subscribeStack, read, read);
+}
+
+/** The frame element (for portals that must stay inside the phone frame). */
+export { getFrameElement };
+
+/** The app frame: the base (children) with the routes above it and the overlay on top. */
+export function NavHost({ children }: { children: ReactNode }) {
+  const list = useSyncExternalStore(subscribeStack, getRoutes, getRoutes);
+  useEffect(() => attachBack(), []);
+  const frameRef = useCallback((el: HTMLDivElement | null) => {
+    setFrameElement(el);
+  }, []);
+
+  // A page that has finished sliding in hides everything below it.
+  let coverIndex = -1;
+  for (let i = list.length - 1; i >= 0; i--) {
+    const r = list[i];
+    if (r.kind === 'page' && r.open && r.entered) {
+      coverIndex = i;
+      break;
+    }
+  }
+  const baseCovered = coverIndex >= 0;
+
+  return (
+    <div ref={frameRef} className={`${css.frame} ly-frame`} data-ly-frame="">
+      <div
+        className={baseCovered ? `${css.layer} ${css.covered}` : css.layer}
+        aria-hidden={baseCovered || undefined}
+        data-ly-base=""
+      >
+        {children}
+      </div>
+      {list.map((r, i) => (
+        <RouteLayer key={r.id} rec={r} open={r.open} covered={i < coverIndex} z={i + 1} />
+      ))}
+      <div className={css.overlay}>
+        <OverlayHost />
+      </div>
+    </div>
+  );
+}
+
+interface LayerProps {
+  rec: RouteRec;
+  open: boolean;
+  covered: boolean;
+  z: number;
+}
+
+const RouteLayer = memo(function RouteLayer({ rec, open, covered, z }: LayerProps) {
+  const cls = [css.layer, !open && css.closing, covered && css.covered].filter(Boolean).join(' ');
+  let inner: ReactNode;
+  if (rec.kind === 'page') {
+    inner = (
+      <div
+        className={`${cls} ${css.page}`}
+        style={{ zIndex: z }}
+        aria-hidden={covered || undefined}
+        data-ly-route="page"
+      >
+        <Guard>{rec.content as ReactNode}</Guard>
+      </div>
+    );
+  } else if (rec.kind === 'sheet') {
+    inner = <SheetLayer rec={rec} open={open} className={cls} z={z} />;
+  } else {
+    inner = <DialogLayer rec={rec} open={open} className={cls} z={z} />;
+  }
+  return <RouteContext.Provider value={rec}>{inner}</RouteContext.Provider>;
+});
+
+function Guard({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary>
+      <Suspense fallback={null}>{children}</Suspense>
+    </ErrorBoundary>
+  );
+}
+
+/** Calls a sheet's or dialog's render function inside its own component (hooks allowed). */
+const Render = memo(function Render({
+  fn,
+  ctx,
+}: {
+  fn: (ctx: RouteCtx<never>) => ReactNode;
+  ctx: RouteCtx<unknown>;
+}) {
+  return <>{fn(ctx as RouteCtx<never>)}</>;
+});
+
+function renderContent(rec: RouteRec): ReactNode {
+  return (
+    <Guard>
+      <Render fn={rec.content as (ctx: RouteCtx<never>) => ReactNode} ctx={rec.ctx} />
+    </Guard>
+  );
+}
+
+interface KindProps {
+  rec: RouteRec;
+  open: boolean;
+  className: string;
+  z: number;
+}
+
+/** Pixels from the top of a sheet where a downward swipe closes it. */
+export const SHEET_GRAB_PX = 48;
+/** Any element with this attribute also starts the swipe-down of its sheet. */
+export const SHEET_GRAB_ATTR = 'data-sheet-grab';
+
+function cssLength(v: number | string): string {
+  return typeof v === 'number' ? `${v}px` : v;
+}
+
+function SheetLayer({ rec, open, className, z }: KindProps) {
+  const o = rec.sheet;
+  const dismissible = o.dismissible !== false;
+  const keyboard = useKeyboardInset();
+  const panel = useRef<HTMLDivElement>(null);
+  const [drag, setDrag] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  useSheetSwipe(panel, dismissible && open, setDrag, setDragging, () => rec.ctx.close(undefined));
+
+  const maxHeight = cssLength(o.maxHeight ?? '90%');
+  const style: CSSProperties = {
+    bottom: keyboard,
+    borderTopLeftRadius: o.radius ?? 20,
+    borderTopRightRadius: o.radius ?? 20,
+    maxHeight: keyboard ? `calc(${maxHeight} - ${keyboard}px)` : maxHeight,
+    height: o.heightFraction ? `${o.heightFraction * 100}%` : undefined,
+    background: o.background,
+    transform: open ? `translateY(${drag}px)` : 'translateY(100%)',
+    transition: dragging ? 'none' : undefined,
+  };
+  return (
+    <div className={className} style={{ zIndex: z }} data-ly-route="sheet">
+      <div
+        className={`${css.barrier} ly-barrier`}
+        data-ly-barrier=""
+        onClick={() => {
+          if (dismissible) rec.ctx.close(undefined);
+        }}
+      />
+      <div
+        ref={panel}
+        className={open ? `${css.sheet} ${css.sheetIn}` : css.sheet}
+        style={style}
+        role="dialog"
+        aria-modal="true"
+      >
+        <div className={css.sheetBody}>{renderContent(rec)}</div>
+        {keyboard ? null : <div style={{ flex: 'none', height: 'var(--safe-bottom, 0px)' }} />}
+      </div>
+    </div>
+  );
+}
+
+/** Swipe-down on a sheet's top area (or on an element marked SHEET_GRAB_ATTR) closes it. */
+function useSheetSwipe(
+  ref: { current: HTMLDivElement | null },
+  enabled: boolean,
+  setDrag: (px: number) => void,
+  setDragging: (on: boolean) => void,
+  close: () => void,
+): void {
+  const live = useRef({ setDrag, setDragging, close });
+  live.current = { setDrag, setDragging, close };
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || !enabled) return;
+    let tracking = false;
+    let active = false;
+    let suppressClick = false;
+    let x0 = 0;
+    let y0 = 0;
+    let lastY = 0;
+    let lastT = 0;
+    let velocity = 0;
+    const now = () => performance.now();
+
+    const begin = (x: number, y: number, target: EventTarget | null) => {
+      const top = el.getBoundingClientRect().top;
+      const onGrab = target instanceof Element && !!target.closest(`[${SHEET_GRAB_ATTR}]`);
+      tracking = onGrab || y - top <= SHEET_GRAB_PX;
+      active = false;
+      x0 = x;
+      y0 = y;
+      lastY = y;
+      lastT = now();
+      velocity = 0;
+    };
+    const move = (x: number, y: number, e: Event) => {
+      if (!tracking) return;
+      const dy = y - y0;
+      if (!active) {
+        if (Math.abs(dy) < 6 && Math.abs(x - x0) < 6) return;
+        if (dy <= 0 || Math.abs(x - x0) > Math.abs(dy)) {
+          tracking = false;
+          return;
+        }
+        active = true;
+        live.current.setDragging(true);
+      }
+      if (e.cancelable) e.preventDefault();
+      const t = now();
+      velocity = (y - lastY) / Math.max(1, t - lastT);
+      lastY = y;
+      lastT = t;
+      live.current.setDrag(Math.max(0, dy));
+    };
+    const end = () => {
+      if (!tracking) return;
+      tracking = false;
+      if (!active) return;
+      active = false;
+      suppressClick = true;
+      setTimeout(() => {
+        suppressClick = false;
+      }, 0);
+      const dy = lastY - y0;
+      const h = el.offsetHeight || 300;
+      live.current.setDragging(false);
+      if (dy > Math.min(110, h / 3) || velocity > 0.6) live.current.close();
+      else live.current.setDrag(0);
+    };
+
+    const onTouchStart = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t && e.touches.length === 1) begin(t.clientX, t.clientY, e.target);
+      else tracking = false;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      const t = e.touches[0];
+      if (t) move(t.clientX, t.clientY, e);
+    };
+    const onMouseDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      begin(e.clientX, e.clientY, e.target);
+      const onMove = (ev: PointerEvent) => move(ev.clientX, ev.clientY, ev);
+      const onUp = () => {
+        window.removeEventListener('pointermove', onMove);
+        window.removeEventListener('pointerup', onUp);
+        end();
+      };
+      window.addEventListener('pointermove', onMove);
+      window.addEventListener('pointerup', onUp);
+    };
+    const onClick = (e: MouseEvent) => {
+      if (!suppressClick) return;
+      suppressClick = false;
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('pointerdown', onMouseDown);
+    el.addEventListener('click', onClick, true);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('pointerdown', onMouseDown);
+      el.removeEventListener('click', onClick, true);
+    };
+  }, [ref, enabled]);
+}
+
+const ALIGN = { center: 'center', start: 'flex-start', end: 'flex-end' } as const;
+
+function DialogLayer({ rec, className, z }: KindProps) {
+  const o = rec.dialog;
+  const dismissible = o.dismissible !== false;
+  const inset = o.inset ?? 40;
+  return (
+    <div
+      className={`${className} ${css.dialog}`}
+      style={{ zIndex: z, animationDuration: `${o.fadeMs ?? DIALOG_FADE_MS}ms` }}
+      data-ly-route="dialog"
+    >
+      <div
+        className={`${css.barrier} ly-barrier`}
+        style={o.barrierColor ? { background: o.barrierColor } : undefined}
+        data-ly-barrier=""
+        onClick={() => {
+          if (dismissible) rec.ctx.close(undefined);
+        }}
+      />
+      <div
+        className={css.dialogSlot}
+        style={{
+          paddingLeft: inset,
+          paddingRight: inset,
+          justifyContent: ALIGN[o.align ?? 'center'],
+        }}
+      >
+        <div className={css.dialogBox} role="dialog" aria-modal="true">
+          {renderContent(rec)}
+        </div>
+      </div>
+    </div>
+  );
+}

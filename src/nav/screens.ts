@@ -1,0 +1,76 @@
+// The screen registry: a screen's name → its lazily imported component, with typed props.
+// It breaks import cycles (router ↔ template page ↔ deal screen) and splits the bundle per
+// screen. Open a screen by name with openScreen('UserPage', {id}); it is pushed as a page,
+// blank while its chunk loads.
+import { type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react';
+import type { Json } from '../core/json';
+import { pushScreen, type RoutePromise } from './index';
+
+/** The props of each registered screen. Add a line here with each new entry below. */
+export interface ScreenProps {
+  ProductDetailPage: { dealId?: number | string; itemKey?: string; seed?: Json };
+  PostDetailPage: { id: number; preview?: Json };
+  UserPage: { id: number };
+  DecoPage: { id: number };
+  BlockPage: { id: number };
+  MarksPage: { title: string };
+  StaticPage: { slug: string };
+  LoginPage: Record<string, never>;
+}
+
+export type ScreenName = keyof ScreenProps;
+
+export type ScreenRegistry = {
+  [K in ScreenName]?: ComponentType<ScreenProps[K]>;
+};
+
+/** A lazily loaded screen from a module's export: lazyScreen(() => import('../pages/x').then(m => ({default: m.X}))). */
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyExoticComponent<ComponentType<P>> {
+  return lazy(load);
+}
+
+export const screens: ScreenRegistry = {
+  // LoginPage: lazyScreen(() => import('../pages/login').then((m) => ({ default: m.LoginPage }))),
+  // UserPage: lazyScreen(() => import('../pages/user_page').then((m) => ({ default: m.UserPage }))),
+};
+
+/** Adds or replaces a registry entry (tests, stubs standing in for screens not built yet). */
+export function registerScreen<K extends ScreenName>(
+  name: K,
+  component: ComponentType<ScreenProps[K]>,
+): void {
+  (screens as Record<string, unknown>)[name] = component;
+}
+
+function Missing({ name }: { name: string }) {
+  return createElement(
+    'div',
+    {
+      role: 'alert',
+      style: {
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        color: 'var(--ly-muted, #8D8778)',
+        fontSize: 13,
+      },
+    },
+    `页面暂未开放（${name}）`,
+  );
+}
+
+/** Pushes the named screen as a page; resolves with its result (undefined on back). */
+export function openScreen<K extends ScreenName, T = unknown>(
+  name: K,
+  props: ScreenProps[K],
+): RoutePromise<T> {
+  const Screen = screens[name] as ComponentType<ScreenProps[K]> | undefined;
+  if (!Screen) {
+    console.warn(`[nav] screen ${name} is not registered`);
+    return pushScreen<{ name: string }, T>(Missing, { name });
+  }
+  return pushScreen<ScreenProps[K], T>(Screen, props);
+}

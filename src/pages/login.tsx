@@ -1,0 +1,283 @@
+// The sign-in screen: SMS code, password or registration, then the third-party row.
+// It closes with true after every successful sign-in.
+import { useCallback, useRef, useState } from 'react';
+import { Api, absUrl } from '../core/api';
+import { truncateGraphemes } from '../core/format';
+import { isOk, isTrue, type Json, text } from '../core/json';
+import { AppStore, useAppStore } from '../core/store';
+import { useMounted, useRoute } from '../nav';
+import { platform } from '../platform';
+import { GradientButton } from '../ui/widgets/gradient_button';
+import { lyToast } from '../ui/widgets/toast';
+import { useCountdown } from './login/countdown';
+import s from './login/login.module.css';
+import {
+  AGREE_FIRST,
+  digitsOnly,
+  isPhone,
+  type LoginMode,
+  loginRequest,
+  NET_ERROR,
+} from './login/rules';
+import { ThirdRow } from './login/third_row';
+
+const MASCOT = '/uploads/common/login_mascot.png';
+
+function openExternal(path: string) {
+  platform.launcher.openExternal(absUrl(path)).catch(() => {});
+}
+
+export function LoginPage() {
+  const route = useRoute<boolean>();
+  const alive = useMounted();
+  const { config } = useAppStore();
+  const inviteRequired = isTrue(config.invite_required);
+
+  const [mode, setMode] = useState<LoginMode>('sms');
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [nickname, setNickname] = useState('');
+  const [invite, setInvite] = useState('');
+  const [agreed, setAgreed] = useState(false);
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const sending = useRef(false);
+  const countdown = useCountdown(alive);
+
+  const setBusy = useCallback((b: boolean) => {
+    busyRef.current = b;
+    setBusyState(b);
+  }, []);
+  /** Takes the busy flag; false when a sign-in is already under way. */
+  const lock = useCallback(() => {
+    if (busyRef.current) return false;
+    setBusy(true);
+    return true;
+  }, [setBusy]);
+
+  const toast = (t: string) => {
+    if (alive()) lyToast(t);
+  };
+
+  async function go() {
+    if (busyRef.current) return;
+    if (!agreed) return toast(AGREE_FIRST);
+    if (!isPhone(phone)) return toast('手机号格式不正确');
+    lock();
+    try {
+      const req = loginRequest(mode, { phone, code, password, nickname, invite }, inviteRequired);
+      if ('toast' in req) return toast(req.toast);
+      const a = await Api.post(req.path, req.body);
+      await finish(a, mode === 'reg' ? '注册成功，欢迎柚友！' : '欢迎回来', '操作失败');
+    } catch {
+      toast(NET_ERROR);
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  }
+
+  /** Signs in with the answer's token and closes, or toasts why not. */
+  async function finish(a: Json, welcome: string, fallback: string) {
+    const token = text(a.token);
+    if (!isOk(a) || !token) return toast(text(a.message) || fallback);
+    await AppStore.I.loginWith(token);
+    if (!alive()) return;
+    if (!AppStore.I.user) return toast('登录失败，请重试');
+    lyToast(welcome);
+    route.close(true);
+  }
+
+  async function sendSms() {
+    if (!isPhone(phone)) return toast('先填对手机号');
+    if (countdown.running() || sending.current) return;
+    sending.current = true;
+    try {
+      const a = await Api.post('/api/sms/send', {
+        phone: phone.trim(),
+        scene: mode === 'reg' ? 'register' : 'login',
+      });
+      if (!alive()) return;
+      toast(text(a.message) || (isOk(a) ? '验证码已发送' : '发送失败'));
+      if (isOk(a)) countdown.start();
+    } catch {
+      toast(NET_ERROR);
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  const waiting = countdown.seconds >= 1;
+  return (
+    <div className={s.page}>
+      <div className={s.scroll}>
+        <Header />
+        <div className={s.card}>
+          <div className={s.field}>
+            <input
+              className={s.input}
+              placeholder="请输入手机号"
+              inputMode="tel"
+              autoComplete="tel"
+              value={phone}
+              onChange={(e) => setPhone(digitsOnly(e.target.value, 11))}
+            />
+          </div>
+          {mode !== 'pwd' && (
+            <div className={s.field}>
+              <input
+                className={s.input}
+                placeholder="请输入验证码"
+                inputMode="numeric"
+                autoComplete="one-time-code"
+                value={code}
+                onChange={(e) => setCode(digitsOnly(e.target.value, 6))}
+              />
+              <button
+                type="button"
+                className={s.codeBtn}
+                disabled={waiting}
+                onClick={() => {
+                  sendSms();
+                }}
+              >
+                {waiting ? `${countdown.seconds}s 后重发` : '获取验证码'}
+              </button>
+            </div>
+          )}
+          {mode !== 'sms' && (
+            <div className={s.field}>
+              <input
+                className={s.input}
+                type="password"
+                placeholder="密码（至少 6 位）"
+                autoComplete={mode === 'reg' ? 'new-password' : 'current-password'}
+                autoCorrect="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                value={password}
+                onChange={(e) => setPassword(e.target.value)}
+              />
+            </div>
+          )}
+          {mode === 'reg' && (
+            <>
+              <div className={s.field}>
+                <input
+                  className={s.input}
+                  placeholder="昵称（选填）"
+                  value={nickname}
+                  onChange={(e) => setNickname(truncateGraphemes(e.target.value, 16))}
+                />
+              </div>
+              <div className={s.field}>
+                <input
+                  className={s.input}
+                  placeholder={inviteRequired ? '好友邀请码（必填）' : '好友邀请码（选填）'}
+                  autoCapitalize="off"
+                  value={invite}
+                  onChange={(e) => setInvite(truncateGraphemes(e.target.value, 12))}
+                />
+              </div>
+            </>
+          )}
+          <div className={s.buttons}>
+            <button
+              type="button"
+              className={s.outlined}
+              onClick={() => setMode(mode === 'sms' ? 'pwd' : 'sms')}
+            >
+              {mode === 'sms' ? '密码登录' : '验证码登录'}
+            </button>
+            <GradientButton className={s.main} busy={busy} onClick={() => go()}>
+              {mode === 'reg' ? '注 册' : '登 录'}
+            </GradientButton>
+          </div>
+          <div className={s.agree}>
+            <button
+              type="button"
+              role="checkbox"
+              aria-checked={agreed}
+              aria-label="同意用户协议和隐私政策"
+              className={s.tick}
+              onClick={() => setAgreed(!agreed)}
+            >
+              {agreed && <TickMark />}
+            </button>
+            <span>我已阅读并同意 </span>
+            <button
+              type="button"
+              className={s.link}
+              onClick={() => openExternal('/p.html?slug=agreement')}
+            >
+              《用户协议》
+            </button>
+            <span> 和 </span>
+            <button
+              type="button"
+              className={s.link}
+              onClick={() => openExternal('/p.html?slug=privacy')}
+            >
+              《隐私政策》
+            </button>
+          </div>
+          <button
+            type="button"
+            className={s.switch}
+            onClick={() => setMode(mode === 'reg' ? 'sms' : 'reg')}
+          >
+            {mode === 'reg' ? '已有账号？' : '还没有账号？'}
+            <span className={s.red}>{mode === 'reg' ? ' 去登录' : ' 立即注册'}</span>
+          </button>
+          <div className={s.note}>验证码登录时，首次登录会自动创建新账号</div>
+          <div className={s.divider}>第三方账号登录</div>
+          <ThirdRow
+            agreed={agreed}
+            busy={busy}
+            lock={lock}
+            unlock={() => setBusy(false)}
+            alive={alive}
+            close={() => route.close(true)}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Header() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <div className={s.header}>
+      <div className={s.words}>
+        <h1 className={s.title}>
+          从<span className={s.red}>喜欢</span>出发
+        </h1>
+        <div className={s.line}>发现更多划算</div>
+        <div className={s.chip}>省，也是一种生活方式</div>
+      </div>
+      {failed ? (
+        <div className={s.mascotFallback} aria-hidden="true">
+          🌍
+        </div>
+      ) : (
+        <img
+          className={s.mascot}
+          src={absUrl(MASCOT)}
+          alt=""
+          width={158}
+          height={210}
+          onError={() => setFailed(true)}
+        />
+      )}
+    </div>
+  );
+}
+
+function TickMark() {
+  return (
+    <svg width="10" height="10" viewBox="0 0 10 10" aria-hidden="true">
+      <path d="M2 5.2 4.2 7.4 8.2 3" fill="none" stroke="#fff" strokeWidth="1.6" />
+    </svg>
+  );
+}

@@ -1,0 +1,139 @@
+// The bottom sheet in which a member whose provider account has no phone number yet binds one.
+import { useRef, useState } from 'react';
+import { Api } from '../../core/api';
+import { isOk, text } from '../../core/json';
+import { AppStore } from '../../core/store';
+import { type RouteCtx, showSheet } from '../../nav';
+import { GradientButton } from '../../ui/widgets/gradient_button';
+import { lyToast } from '../../ui/widgets/toast';
+import s from './bind_sheet.module.css';
+import { useCountdown } from './countdown';
+import ls from './login.module.css';
+import { digitsOnly, isPhone, NET_ERROR } from './rules';
+
+export interface SignInScreen {
+  /** Whether the sign-in screen is still open. */
+  alive(): boolean;
+  /** Closes the sign-in screen with true. */
+  close(): void;
+}
+
+/** Opens the binding sheet and returns at once. */
+export function showBindSheet(bindToken: string, nickname: string, login: SignInScreen): void {
+  showSheet<void>(
+    (route) => <BindSheet route={route} bindToken={bindToken} nickname={nickname} login={login} />,
+    { radius: 20 },
+  );
+}
+
+interface BindSheetProps {
+  route: RouteCtx<void>;
+  bindToken: string;
+  nickname: string;
+  login: SignInScreen;
+}
+
+export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps) {
+  const [phone, setPhone] = useState('');
+  const [code, setCode] = useState('');
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const sending = useRef(false);
+  const open = () => route.isOpen();
+  const countdown = useCountdown(open);
+
+  const setBusy = (b: boolean) => {
+    busyRef.current = b;
+    setBusyState(b);
+  };
+  const toast = (t: string) => {
+    if (open()) lyToast(t);
+  };
+
+  async function sendCode() {
+    if (!isPhone(phone)) return toast('先填对手机号');
+    if (countdown.running() || sending.current) return;
+    sending.current = true;
+    try {
+      const a = await Api.post('/api/sms/send', { phone: phone.trim(), scene: 'login' });
+      toast(text(a.message) || (isOk(a) ? '验证码已发送' : '发送失败'));
+      if (isOk(a) && open()) countdown.start();
+    } catch {
+      toast(NET_ERROR);
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  async function bind() {
+    if (busyRef.current) return;
+    setBusy(true);
+    try {
+      const a = await Api.post('/api/oauth/bind', {
+        bind_token: bindToken,
+        phone: phone.trim(),
+        code: code.trim(),
+      });
+      const token = text(a.token);
+      if (isOk(a) && token) {
+        await AppStore.I.loginWith(token);
+        if (!login.alive()) return;
+        if (!AppStore.I.user) return toast('登录失败，请重试');
+        route.close();
+        lyToast(nickname ? `欢迎，${nickname}` : '登录成功');
+        login.close();
+      } else {
+        toast(text(a.message) || '绑定失败');
+      }
+    } catch {
+      toast(NET_ERROR);
+    } finally {
+      if (open()) setBusy(false);
+    }
+  }
+
+  const waiting = countdown.seconds >= 1;
+  return (
+    <div className={s.sheet}>
+      <div className={s.title}>绑定手机号</div>
+      <div className={s.line}>
+        {nickname
+          ? `「${nickname}」第一次来岚柚，绑定手机号即可同步资产与订单`
+          : '第一次使用该方式登录，绑定手机号即可同步资产与订单'}
+      </div>
+      <div className={ls.field}>
+        <input
+          className={ls.input}
+          placeholder="请输入手机号"
+          inputMode="tel"
+          autoComplete="tel"
+          value={phone}
+          onChange={(e) => setPhone(digitsOnly(e.target.value, 11))}
+        />
+      </div>
+      <div className={ls.field}>
+        <input
+          className={ls.input}
+          placeholder="请输入验证码"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          value={code}
+          onChange={(e) => setCode(digitsOnly(e.target.value, 6))}
+        />
+        <button
+          type="button"
+          className={ls.codeBtn}
+          disabled={waiting}
+          onClick={() => {
+            sendCode();
+          }}
+        >
+          {waiting ? `${countdown.seconds}s` : '获取验证码'}
+        </button>
+      </div>
+      <GradientButton block shape="pill" height={48} busy={busy} onClick={() => bind()}>
+        绑定并登录
+      </GradientButton>
+    </div>
+  );
+}

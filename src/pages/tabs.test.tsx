@@ -1,0 +1,78 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStore } from '../core/store';
+import { installFakePlatform } from '../platform/testing';
+import { DefaultTabbar, MainTabs } from './tabs';
+
+const cfg = (...urls: string[]) => ({
+  tabbar: { on: 1, tabs: urls.map((url, i) => ({ url, name: `T${i}`, emoji: '' })) },
+});
+
+function setConfig(config: Record<string, unknown>) {
+  act(() => {
+    AppStore.I.config = config;
+    AppStore.I.notify();
+  });
+}
+
+const selectedName = () =>
+  screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
+
+describe('MainTabs and DefaultTabbar', () => {
+  let restore: () => void;
+  beforeEach(() => {
+    restore = installFakePlatform().restore;
+    DefaultTabbar._handler = null;
+  });
+  afterEach(() => {
+    restore();
+    AppStore.I.config = {};
+  });
+
+  it('does nothing before the shell exists', () => {
+    expect(() => DefaultTabbar.go('mine')).not.toThrow();
+  });
+
+  it('selects a configured tab, ignores unknown and already selected keys', () => {
+    setConfig(cfg('/', '/my.html'));
+    render(<MainTabs />);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['•T0', '•T1']);
+    expect(selectedName()).toBe('•T0');
+    act(() => DefaultTabbar.go('rebate'));
+    expect(selectedName()).toBe('•T0');
+    act(() => DefaultTabbar.go('mine'));
+    expect(selectedName()).toBe('•T1');
+    act(() => DefaultTabbar.go('mine'));
+    expect(selectedName()).toBe('•T1');
+  });
+
+  it('falls back to the first tab when a refresh shortens the list', () => {
+    setConfig(cfg('/', '/hot.html', '/rebate', '/orders', '/my.html'));
+    render(<MainTabs />);
+    act(() => DefaultTabbar.go('orders'));
+    expect(selectedName()).toBe('•T3');
+    setConfig(cfg('/', '/my.html'));
+    expect(selectedName()).toBe('•T0');
+  });
+
+  it('shows a tab image from the API origin and the emoji when it fails', () => {
+    setConfig({
+      tabbar: {
+        on: 1,
+        tabs: [
+          { url: '/', name: 'A', emoji: '🏠', icon: '', icon_on: '/img/on.png' },
+          { url: '/my.html', name: 'B', emoji: '', icon: '' },
+        ],
+      },
+    });
+    const { container } = render(<MainTabs />);
+    const img = container.querySelector('img');
+    expect(img?.getAttribute('src')).toBe('http://localhost:3000/img/on.png');
+    act(() => {
+      img?.dispatchEvent(new Event('error'));
+    });
+    expect(container.querySelector('img')).toBeNull();
+    expect(screen.getAllByRole('tab')[0].textContent).toBe('🏠A');
+    expect(screen.getAllByRole('tab')[1].textContent).toBe('•B');
+  });
+});

@@ -1,0 +1,140 @@
+// The main shell: a bottom bar of two to five tabs and, above it, every tab's screen
+// kept alive side by side with only the selected one shown.
+import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
+import { absUrl } from '../core/api';
+import { useAppStore } from '../core/store';
+import { ScreenScope } from '../nav';
+import { ErrorBoundary } from '../ui/widgets/error_boundary';
+import { HomePage } from './home';
+import { barColorsOf, type TabEntry, type TabKey, tabIconSource, tabsOf } from './tab_list';
+import css from './tabs.module.css';
+
+const HotPage = lazy(() => import('./hot').then((m) => ({ default: m.HotPage })));
+const RebatePage = lazy(() => import('./rebate').then((m) => ({ default: m.RebatePage })));
+const OrdersPage = lazy(() => import('./orders').then((m) => ({ default: m.OrdersPage })));
+const MinePage = lazy(() => import('./mine').then((m) => ({ default: m.MinePage })));
+
+const SCREENS: Record<TabKey, ComponentType> = {
+  home: HomePage,
+  hot: HotPage,
+  rebate: RebatePage,
+  orders: OrdersPage,
+  mine: MinePage,
+};
+
+type TabHandler = (key: string) => void;
+
+/** Selects a main tab by key from anywhere; does nothing before the shell exists. */
+export class DefaultTabbar {
+  static _handler: TabHandler | null = null;
+
+  static go(key: string): void {
+    DefaultTabbar._handler?.(key);
+  }
+}
+
+export function MainTabs() {
+  const { config } = useAppStore();
+  const [selected, setSelected] = useState(0);
+  const tabs = tabsOf(config);
+  const index = selected < tabs.length ? selected : 0;
+  const colors = barColorsOf(config);
+
+  // The handler reads the latest list and selection at the moment it runs.
+  const live = useRef({ tabs, index, mounted: true });
+  live.current.tabs = tabs;
+  live.current.index = index;
+
+  useEffect(() => {
+    live.current.mounted = true;
+    DefaultTabbar._handler = (key: string) => {
+      const cur = live.current;
+      if (!cur.mounted) return;
+      const i = cur.tabs.findIndex((t) => t.key === key);
+      if (i < 0 || i === cur.index) return;
+      cur.index = i;
+      setSelected(i);
+    };
+    return () => {
+      live.current.mounted = false;
+    };
+  }, []);
+
+  return (
+    <div className={css.shell}>
+      <div className={css.body}>
+        {tabs.map((t, i) => {
+          const Screen = SCREENS[t.key] ?? HomePage;
+          return (
+            <div
+              // Matched by position and kind: a tab keeps its state while both stay.
+              key={`${i}:${t.key}`}
+              className={i === index ? css.pane : `${css.pane} ${css.hidden}`}
+              aria-hidden={i !== index}
+              data-tab={t.key}
+            >
+              <ScreenScope active={i === index}>
+                <ErrorBoundary>
+                  <Suspense fallback={null}>
+                    <Screen />
+                  </Suspense>
+                </ErrorBoundary>
+              </ScreenScope>
+            </div>
+          );
+        })}
+      </div>
+      <div className={css.bar} style={{ background: colors.bg }} role="tablist">
+        {tabs.map((t, i) => {
+          const on = i === index;
+          return (
+            <button
+              key={`${i}:${t.key}`}
+              type="button"
+              role="tab"
+              aria-selected={on}
+              className={css.item}
+              onClick={() => {
+                live.current.index = i;
+                setSelected(i);
+              }}
+            >
+              <TabIcon entry={t} selected={on} />
+              <span
+                className={css.label}
+                style={{ color: on ? colors.active : colors.color, fontWeight: on ? 800 : 500 }}
+              >
+                {t.name}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The icon of one tab: its image when it names one and loads, else the emoji (or "•"). */
+export const TabIcon = memo(function TabIcon({
+  entry,
+  selected,
+}: {
+  entry: TabEntry;
+  selected: boolean;
+}) {
+  const src = tabIconSource(entry, selected);
+  const [failed, setFailed] = useState<string | null>(null);
+  if (src && failed !== src) {
+    return (
+      <img
+        className={css.icon}
+        src={absUrl(src)}
+        alt=""
+        width={24}
+        height={24}
+        onError={() => setFailed(src)}
+      />
+    );
+  }
+  return <span className={css.emoji}>{entry.emoji || '•'}</span>;
+});

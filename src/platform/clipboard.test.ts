@@ -1,0 +1,45 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createClipboard, LanyoClipboardWeb } from './clipboard';
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+describe('clipboard change events on the web', () => {
+  it('fire after copy and cut events where clipboardchange is missing', async () => {
+    const events = new LanyoClipboardWeb();
+    const clip = createClipboard({ native: false, events });
+    const cb = vi.fn();
+    const stop = clip.onChange(cb);
+    await tick();
+    document.dispatchEvent(new Event('copy'));
+    document.dispatchEvent(new Event('cut'));
+    expect(cb).not.toHaveBeenCalled(); // not before the copy reached the clipboard
+    await tick();
+    expect(cb).toHaveBeenCalledTimes(2);
+    stop();
+    document.dispatchEvent(new Event('copy'));
+    await tick();
+    expect(cb).toHaveBeenCalledTimes(2);
+  });
+
+  it('work through the registered plugin', async () => {
+    const cb = vi.fn();
+    const stop = createClipboard({ native: false }).onChange(cb);
+    await tick();
+    document.dispatchEvent(new Event('copy'));
+    await tick();
+    stop();
+    expect(cb).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('clipboard reads on Android', () => {
+  it('map "no data" to an empty text and pass other errors on', async () => {
+    const read = vi.fn().mockRejectedValueOnce(new Error('There is no data on the clipboard'));
+    const clip = createClipboard({ native: true, cap: { read, write: vi.fn() } });
+    expect(await clip.readText()).toBe('');
+    read.mockRejectedValueOnce(new Error('Unable to read clipboard from the given Context'));
+    await expect(clip.readText()).rejects.toThrow('Unable');
+    read.mockResolvedValueOnce({ type: 'text/plain', value: 'hi' });
+    expect(await clip.readText()).toBe('hi');
+  });
+});

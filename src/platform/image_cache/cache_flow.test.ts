@@ -1,0 +1,282 @@
+// @vitest-environment node
+// The cache as the app meets it, over the real index (in-memory SQLite, files in a map)
+// and real fetches answered by msw.
+import { resolveObjectURL } from 'node:buffer';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { HttpResponse, http } from 'msw';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { server } from '../../test/server';
+import { createImageCache, type ImageCacheOptions } from '../image_cache';
+import { CacheIndex, type FileStore } from './index_db';
+import type { DiskPort } from './protocol';
+
+class MemFiles implements FileStore {
+  readonly m = new Map<string, Uint8Array>();
+  async write(p: string, b: Uint8Array) {
+    this.m.set(p, b.slice());
+  }
+  async read(p: string) {
+    return this.m.get(p)?.slice() ?? null;
+  }
+  async remove(p: string) {
+    this.m.delete(p);
+  }
+  async list() {
+    return [...this.m.keys()];
+  }
+  async clear() {
+    this.m.clear();
+  }
+}
+
+let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
+beforeAll(async () => {
+  sqlite3 = await sqlite3InitModule();
+});
+
+const url = (n: number) => `https://img.test/p/${n}.png`;
+const DAY = 86_400_000;
+
+/** The image server: version v of image n is the bytes [n, v, v, v]. */
+let version: number;
+let headers: Record<string, string>;
+let answer: ((n: number) => Response) | null;
+let requests: { n: number; ifNoneMatch: string | null }[];
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(1_000_000_000_000);
+  version = 1;
+  headers = { 'cache-control': 'max-age=60' };
+  answer = null;
+  requests = [];
+  server.use(
+    http.get('https://img.test/p/:n', ({ request, params }) => {
+      const n = Number(String(params.n).replace('.png', ''));
+      const ifNoneMatch = request.headers.get('if-none-match');
+      requests.push({ n, ifNoneMatch });
+      if (answer) return answer(n);
+      const etag = `"${n}-${version}"`;
+      if (ifNoneMatch === etag)
+        return new HttpResponse(null, { status: 304, headers: { etag, ...headers } });
+      return new HttpResponse(new Uint8Array([n, version, version, version]), {
+        headers: { 'content-type': 'image/png', etag, ...headers },
+      });
+    }),
+  );
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function open(opts: ImageCacheOptions & { maxBytes?: number } = {}) {
+  const index = new CacheIndex(new sqlite3.oo1.DB(':memory:'), new MemFiles(), {
+    maxBytes: opts.maxBytes ?? 1000,
+  });
+  const cache = createImageCache({
+    schedule: (start) => start(),
+    connect: async () => index,
+    ...opts,
+  });
+  expect(await cache.ready()).toBe(true);
+  return { cache, index };
+}
+
+async function bytesOf(shown: string): Promise<number[]> {
+  expect(shown).toMatch(/^blob:/);
+  const blob = resolveObjectURL(shown);
+  if (!blob) throw new Error(`revoked: ${shown}`);
+  return [...new Uint8Array(await blob.arrayBuffer())];
+}
+
+describe('serving from disk', () => {
+  it('answers the address until the disk side is ready, and starts it once', async () => {
+    const starts: (() => void)[] = [];
+    const index = new CacheIndex(new sqlite3.oo1.DB(':memory:'), new MemFiles(), {
+      maxBytes: 1000,
+    });
+    const connect = vi.fn(async () => index);
+    const cache = createImageCache({ schedule: (s) => starts.push(s), connect });
+    expect(await cache.resolve(url(1))).toBe(url(1));
+    expect(await cache.resolve(url(2))).toBe(url(2));
+    expect(starts).toHaveLength(1);
+    expect(connect).not.toHaveBeenCalled();
+    starts[0]();
+    expect(await cache.ready()).toBe(true);
+    expect(await bytesOf(await cache.resolve(url(1)))).toEqual([1, 1, 1, 1]);
+    expect(connect).toHaveBeenCalledTimes(1);
+  });
+
+  it('fetches an image once, then shows it from memory and from disk without a request', async () => {
+    const { cache, index } = await open();
+    const first = await cache.resolve(url(3));
+    expect(await bytesOf(first)).toEqual([3, 1, 1, 1]);
+    expect(cache.peek(url(3))).toBe(first);
+    expect(await cache.resolve(url(3))).toBe(first);
+    await cache.settle();
+    expect(index.row(url(3))).toMatchObject({
+      etag: '"3-1"',
+      length: 4,
+      validUntil: Date.now() + 60_000,
+    });
+
+    cache.clearMemory();
+    expect(resolveObjectURL(first)).toBeUndefined();
+    expect(cache.peek(url(3))).toBeNull();
+    const again = await cache.resolve(url(3));
+    expect(again).not.toBe(first);
+    expect(await bytesOf(again)).toEqual([3, 1, 1, 1]);
+    expect(requests).toHaveLength(1);
+  });
+
+  it('shares one fetch among the requests in flight', async () => {
+    const { cache } = await open();
+    const shown = await Promise.all([1, 1, 1, 2].map((n) => cache.resolve(url(n))));
+    expect(new Set(shown.slice(0, 3)).size).toBe(1);
+    expect(requests.map((r) => r.n).sort()).toEqual([1, 2]);
+  });
+
+  it('leaves addresses that are not web links alone', async () => {
+    const connect = vi.fn(async () => ({}) as DiskPort);
+    const cache = createImageCache({ schedule: (s) => s(), connect });
+    for (const u of ['data:image/png;base64,AAAA', '/img/p/1.png', '🛍️', '']) {
+      expect(await cache.resolve(u)).toBe(u);
+    }
+    expect(connect).not.toHaveBeenCalled();
+  });
+});
+
+describe('validity and revalidation', () => {
+  it('revalidates an expired copy with its ETag: 304 keeps the file, 200 replaces it', async () => {
+    const { cache, index } = await open();
+    await cache.resolve(url(1));
+    await cache.settle();
+
+    vi.setSystemTime(Date.now() + 61_000);
+    cache.clearMemory();
+    expect(await bytesOf(await cache.resolve(url(1)))).toEqual([1, 1, 1, 1]);
+    expect(requests[1]).toEqual({ n: 1, ifNoneMatch: '"1-1"' });
+    await cache.settle();
+    expect(index.row(url(1))?.validUntil).toBe(Date.now() + 60_000);
+
+    cache.clearMemory();
+    await cache.resolve(url(1)); // valid again: no request
+    expect(requests).toHaveLength(2);
+
+    vi.setSystemTime(Date.now() + 61_000);
+    version = 2;
+    cache.clearMemory();
+    expect(await bytesOf(await cache.resolve(url(1)))).toEqual([1, 2, 2, 2]);
+    await cache.settle();
+    expect(index.row(url(1))?.etag).toBe('"1-2"');
+    cache.clearMemory();
+    expect(await bytesOf(await cache.resolve(url(1)))).toEqual([1, 2, 2, 2]);
+    expect(requests).toHaveLength(3);
+  });
+
+  it.each([
+    ['max-age=3600, public', 3_600_000],
+    ['no-cache', 0],
+    ['max-age=0', 0],
+    ['', 7 * DAY],
+  ])('Cache-Control "%s" keeps the file valid for %i ms', async (cc, ms) => {
+    headers = cc ? { 'cache-control': cc } : {};
+    const { cache, index } = await open();
+    await cache.resolve(url(1));
+    await cache.settle();
+    expect(index.row(url(1))?.validUntil).toBe(Date.now() + ms);
+  });
+
+  it('shows a no-store image but keeps nothing on disk', async () => {
+    headers = { 'cache-control': 'private, no-store' };
+    const { cache, index } = await open();
+    expect(await bytesOf(await cache.resolve(url(1)))).toEqual([1, 1, 1, 1]);
+    await cache.settle();
+    expect(index.count()).toBe(0);
+  });
+});
+
+describe('falling back to the address', () => {
+  it.each([
+    ['a 404', () => new HttpResponse('gone', { status: 404 })],
+    ['a page instead of an image', () => HttpResponse.html('<p>login</p>')],
+    ['a refused request', () => HttpResponse.error()],
+  ])('answers the address for %s and keeps nothing', async (_, reply) => {
+    answer = reply;
+    const { cache, index } = await open();
+    expect(await cache.resolve(url(1))).toBe(url(1));
+    await cache.settle();
+    expect(index.count()).toBe(0);
+    expect(cache.peek(url(1))).toBeNull();
+  });
+
+  it('shows the stale copy when revalidation cannot reach the server', async () => {
+    const { cache } = await open();
+    await cache.resolve(url(1));
+    await cache.settle();
+    vi.setSystemTime(Date.now() + 61_000);
+    cache.clearMemory();
+    answer = () => HttpResponse.error();
+    expect(await bytesOf(await cache.resolve(url(1)))).toEqual([1, 1, 1, 1]);
+  });
+
+  it('answers the address when the disk side fails, is slow to open, or breaks', async () => {
+    const failing = { lookup: () => Promise.reject(new Error('disk')) } as unknown as DiskPort;
+    const broken = createImageCache({ schedule: (s) => s(), connect: async () => failing });
+    await broken.ready();
+    expect(await broken.resolve(url(1))).toBe(url(1));
+
+    const refused = createImageCache({
+      schedule: (s) => s(),
+      connect: () => Promise.reject(new Error('held')),
+    });
+    expect(await refused.resolve(url(1))).toBe(url(1));
+    expect(await refused.ready()).toBe(false);
+    expect(await refused.resolve(url(1))).toBe(url(1));
+
+    let breakDown = () => {};
+    const { index } = await open();
+    const dying = createImageCache({
+      schedule: (s) => s(),
+      connect: async (onBroken) => {
+        breakDown = onBroken;
+        return index;
+      },
+    });
+    await dying.ready();
+    expect(await dying.resolve(url(2))).toMatch(/^blob:/);
+    breakDown();
+    expect(await dying.resolve(url(3))).toBe(url(3));
+    expect(await dying.ready()).toBe(false);
+  });
+});
+
+describe('memory and clearing', () => {
+  it('revokes blob URLs nothing shows once memory is over its budget, oldest first', async () => {
+    const { cache } = await open({ memoryBytes: 8 }); // two images of 4 bytes
+    const [a, b] = [await cache.resolve(url(1)), await cache.resolve(url(2))];
+    cache.release(a);
+    const c = await cache.resolve(url(3)); // over budget: 1 is free, 2 is still shown
+    expect(cache.peek(url(1))).toBeNull();
+    expect(resolveObjectURL(a)).toBeUndefined();
+    expect(cache.peek(url(2))).toBe(b);
+    cache.release(b);
+    cache.release(b); // one release too many does not free a later holder
+    expect(await cache.resolve(url(3))).toBe(c);
+    cache.release(c);
+    expect(cache.peek(url(2))).toBe(b);
+    await cache.resolve(url(4));
+    expect(cache.peek(url(2))).toBeNull();
+    expect(cache.peek(url(3))).toBe(c);
+  });
+
+  it('clear empties the disk, waiting for writes on their way', async () => {
+    const { cache, index } = await open();
+    await Promise.all([1, 2].map((n) => cache.resolve(url(n))));
+    await cache.clear();
+    expect(index.count()).toBe(0);
+    cache.clearMemory();
+    await cache.resolve(url(1));
+    expect(requests).toHaveLength(3);
+  });
+});

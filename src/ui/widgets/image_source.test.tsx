@@ -1,0 +1,75 @@
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform } from '../../platform';
+import type { ImageCache } from '../../platform/types';
+import { useImageSrc } from './image_source';
+
+function fakeCache(over: Partial<ImageCache> = {}) {
+  const pending = new Map<string, (v: string) => void>();
+  const cache: ImageCache = {
+    resolve: vi.fn((url: string) => new Promise<string>((r) => pending.set(url, r))),
+    release: vi.fn(),
+    peek: vi.fn(() => null),
+    clear: async () => {},
+    clearMemory: () => {},
+    ...over,
+  };
+  return { cache, answer: (url: string, v: string) => act(async () => pending.get(url)?.(v)) };
+}
+
+let restore = () => {};
+afterEach(() => restore());
+
+describe('useImageSrc', () => {
+  it('without the cache gives the address itself and never asks the cache', () => {
+    const { cache } = fakeCache();
+    restore = installPlatform({ imageCache: cache });
+    const { result } = renderHook(() => useImageSrc('https://a.test/1.jpg', { cache: false }));
+    expect(result.current).toBe('https://a.test/1.jpg');
+    expect(cache.resolve).not.toHaveBeenCalled();
+  });
+
+  it('is null while the cache is asked, then its answer; releases it on unmount', async () => {
+    const { cache, answer } = fakeCache();
+    restore = installPlatform({ imageCache: cache });
+    const { result, unmount } = renderHook(() =>
+      useImageSrc('https://a.test/1.jpg', { cache: true }),
+    );
+    expect(result.current).toBeNull();
+    await answer('https://a.test/1.jpg', 'blob:1');
+    expect(result.current).toBe('blob:1');
+    unmount();
+    expect(cache.release).toHaveBeenCalledWith('blob:1');
+  });
+
+  it('uses a synchronous hit at once', () => {
+    const { cache } = fakeCache({ peek: vi.fn(() => 'blob:hit') });
+    restore = installPlatform({ imageCache: cache });
+    const { result } = renderHook(() => useImageSrc('https://a.test/1.jpg', { cache: true }));
+    expect(result.current).toBe('blob:hit');
+  });
+
+  it('on a change releases the old answer, and an answer for a left address is released', async () => {
+    const { cache, answer } = fakeCache();
+    restore = installPlatform({ imageCache: cache });
+    const { result, rerender } = renderHook(({ u }) => useImageSrc(u, { cache: true }), {
+      initialProps: { u: 'https://a.test/1.jpg' },
+    });
+    await answer('https://a.test/1.jpg', 'blob:1');
+    rerender({ u: 'https://a.test/2.jpg' });
+    expect(cache.release).toHaveBeenCalledWith('blob:1');
+    expect(result.current).toBeNull();
+    rerender({ u: 'https://a.test/3.jpg' });
+    await answer('https://a.test/2.jpg', 'blob:2');
+    expect(cache.release).toHaveBeenCalledWith('blob:2');
+    expect(result.current).toBeNull();
+  });
+
+  it('falls back to the address when the cache fails', async () => {
+    const { cache } = fakeCache({ resolve: vi.fn(() => Promise.reject(new Error('disk'))) });
+    restore = installPlatform({ imageCache: cache });
+    const { result } = renderHook(() => useImageSrc('https://a.test/1.jpg', { cache: true }));
+    await act(async () => {});
+    expect(result.current).toBe('https://a.test/1.jpg');
+  });
+});

@@ -1,0 +1,59 @@
+// Where a network image's address meets the disk cache: the one place that asks it.
+import { useEffect, useState } from 'react';
+import { platform } from '../../platform';
+
+interface Resolved {
+  url: string;
+  src: string;
+}
+
+/**
+ * The address to put in an <img> right now, or null while the disk cache is being asked.
+ * With `cache`, a synchronous hit is used at once; otherwise the cache resolves the address
+ * (to a local copy, or the address itself) and what it gave is released on unmount or change.
+ * Without `cache`, the address itself.
+ */
+export function useImageSrc(url: string | null, opts: { cache: boolean }): string | null {
+  const cache = opts.cache && !!url;
+  const [resolved, setResolved] = useState<Resolved | null>(null);
+
+  useEffect(() => {
+    if (!cache || !url) return;
+    const c = platform.imageCache;
+    let alive = true;
+    let held: string | null = null;
+    let asked: Promise<string>;
+    try {
+      asked = c.resolve(url);
+    } catch {
+      asked = Promise.resolve(url);
+    }
+    asked
+      .catch(() => url)
+      .then((src) => {
+        if (!alive) {
+          c.release(src);
+          return;
+        }
+        held = src;
+        setResolved({ url, src });
+      });
+    return () => {
+      alive = false;
+      if (held !== null) c.release(held);
+    };
+  }, [url, cache]);
+
+  if (!url) return null;
+  if (!cache) return url;
+  if (resolved && resolved.url === url) return resolved.src;
+  return peek(url);
+}
+
+function peek(url: string): string | null {
+  try {
+    return platform.imageCache.peek(url);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,209 @@
+// Network pictures: `LyImg` for products (disk cache, CDN thumbnails, the configured
+// placeholder) and `NetImg`, the picture primitive under it and under `LyAvatar`.
+import { type CSSProperties, memo, type ReactNode, useCallback, useState } from 'react';
+import { settings } from '../../app/settings';
+import { absUrl } from '../../core/api';
+import { text } from '../../core/json';
+import { useAppStore } from '../../core/store';
+import { useImageSrc } from './image_source';
+import s from './ly_img.module.css';
+
+export type ImgFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+export type ImgMode = 'fill' | 'width' | 'height' | 'natural';
+
+const BAG = '🛍️';
+const SIZED_RE = /_\d+x\d+/;
+/** Widths from here on are decoded at the picture's own size. */
+const MAX_DECODE_WIDTH = 4096;
+
+/** The CDN address for a picture shown `width` px wide (smaller files for small pictures). */
+function thumb(url: string, width?: number | null): string {
+  if (width === undefined || width === null) return url;
+  if (url.includes('?')) return url;
+  if (!settings.aliCdnDomains.some((d) => url.includes(d))) return url;
+  if (SIZED_RE.test(url)) return url;
+  const size = width <= 60 ? 120 : width <= 160 ? 300 : 500;
+  return `${url}_${size}x${size}q90.jpg`;
+}
+
+/** Device pixels to decode a picture `width` px wide at, or undefined for its own size. */
+export function decodeWidthOf(width: number | undefined): number | undefined {
+  if (width === undefined || !Number.isFinite(width) || width <= 0) return undefined;
+  if (width >= MAX_DECODE_WIDTH) return undefined;
+  const dpr =
+    typeof window !== 'undefined' && window.devicePixelRatio > 0 ? window.devicePixelRatio : 1;
+  return Math.max(1, Math.round(width * dpr));
+}
+
+/** A length for CSS: px when finite, the parent's full size when unlimited. */
+function cssLen(v: number | undefined): number | string | undefined {
+  if (v === undefined || v === null || Number.isNaN(v)) return undefined;
+  return Number.isFinite(v) ? Math.max(0, v) : '100%';
+}
+
+export interface NetImgProps {
+  /** The address to load. */
+  url: string;
+  /** Through the disk cache. */
+  cache: boolean;
+  fit?: ImgFit;
+  /**
+   * `fill`: fills the positioned parent box; `width` / `height`: in flow, as wide / as high
+   * as the parent, the other side from the picture's shape; `natural`: in flow at its own size.
+   */
+  mode: ImgMode;
+  /** Shown while loading, and on failure unless `error` is given. */
+  placeholder: ReactNode;
+  error?: ReactNode;
+  decodeWidth?: number;
+  lazy?: boolean;
+}
+
+const St = { Loading: 0, Shown: 1, Instant: 2, Failed: 3 } as const;
+type St = (typeof St)[keyof typeof St];
+const MODE_CLASS: Record<ImgMode, string> = {
+  fill: s.fill,
+  width: `${s.flow} ${s.flowW}`,
+  height: `${s.flow} ${s.flowH}`,
+  natural: s.flow,
+};
+
+/** A network picture with a placeholder while it loads and an error view when it fails. */
+export function NetImg({
+  url,
+  cache,
+  fit = 'cover',
+  mode,
+  placeholder,
+  error,
+  decodeWidth,
+  lazy,
+}: NetImgProps) {
+  const src = useImageSrc(url || null, { cache });
+  const [st, setSt] = useState<{ src: string | null; s: St }>({ src: null, s: St.Loading });
+  const status = st.src === src ? st.s : St.Loading;
+
+  // A picture already in the browser's memory is complete at once: show it without fading.
+  const probe = useCallback(
+    (el: HTMLImageElement | null) => {
+      if (el?.complete && el.naturalWidth > 0)
+        setSt((o) => (o.src === src && o.s !== St.Loading ? o : { src, s: St.Instant }));
+    },
+    [src],
+  );
+
+  if (status === St.Failed) return <>{error ?? placeholder}</>;
+  const cls =
+    status === St.Loading
+      ? s.img
+      : status === St.Instant
+        ? `${s.img} ${s.instant}`
+        : `${s.img} ${s.shown}`;
+  return (
+    <>
+      {status === St.Loading && placeholder}
+      {src !== null && (
+        <img
+          ref={probe}
+          className={`${cls} ${MODE_CLASS[mode]}`}
+          src={src}
+          alt=""
+          draggable={false}
+          decoding="async"
+          loading={lazy ? 'lazy' : undefined}
+          data-decode-width={decodeWidth}
+          style={fit === 'cover' ? COVER : { objectFit: fit }}
+          onLoad={() =>
+            setSt((o) => (o.src === src && o.s === St.Instant ? o : { src, s: St.Shown }))
+          }
+          onError={() => setSt({ src, s: St.Failed })}
+        />
+      )}
+    </>
+  );
+}
+const COVER: CSSProperties = { objectFit: 'cover' };
+
+/** The placeholder: the configured picture on grey, or a bag when there is none or it fails. */
+function Placeholder({ fill }: { fill: boolean }) {
+  const p = text(useAppStore().config.img_ph);
+  const url = p && !p.startsWith('http') ? absUrl(p) : p;
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <div className={`${s.ph} ${fill ? s.phFill : s.phFlow}`} data-ph="">
+      {url && failed !== url ? (
+        <img
+          className={s.phImg}
+          src={url}
+          alt=""
+          draggable={false}
+          onError={() => setFailed(url)}
+        />
+      ) : (
+        <span className={s.phEmoji}>{BAG}</span>
+      )}
+    </div>
+  );
+}
+const PH_FILL = <Placeholder fill />;
+const PH_FLOW = <Placeholder fill={false} />;
+
+export interface LyImgProps {
+  /** A web address ("http…"); any other text is shown as a tile. */
+  img: string;
+  /** Layout width in px; absent means the picture's own width. */
+  width?: number;
+  height?: number;
+  /** Corner radius; 0 leaves square corners. */
+  radius?: number;
+  fit?: ImgFit;
+  className?: string;
+}
+
+function LyImgView({ img, width, height, radius = 0, fit = 'cover', className }: LyImgProps) {
+  const value = typeof img === 'string' ? img : text(img);
+  const w = cssLen(width);
+  const h = cssLen(height);
+  const r = Number.isFinite(radius) && radius > 0 ? radius : undefined;
+
+  if (!value.startsWith('http')) {
+    const fontSize = width !== undefined && Number.isFinite(width) ? 0.4 * width : 0.4 * 60;
+    return (
+      <div
+        className={className ? `${s.tile} ${className}` : s.tile}
+        style={{ width: w, height: h, borderRadius: r, fontSize }}
+      >
+        {value || BAG}
+      </div>
+    );
+  }
+
+  const sized = w !== undefined && h !== undefined;
+  const mode: ImgMode = sized
+    ? 'fill'
+    : w !== undefined
+      ? 'width'
+      : h !== undefined
+        ? 'height'
+        : 'natural';
+  const cls = sized ? `${s.box} ${s.sized}` : s.box;
+  return (
+    <div
+      className={className ? `${cls} ${className}` : cls}
+      style={{ width: w, height: h, borderRadius: r }}
+    >
+      <NetImg
+        url={thumb(value, width)}
+        cache
+        fit={fit}
+        mode={mode}
+        placeholder={sized ? PH_FILL : PH_FLOW}
+        decodeWidth={decodeWidthOf(width)}
+        lazy={sized}
+      />
+    </div>
+  );
+}
+
+/** A product picture: a network image for "http…" values, else a tinted tile with the text. */
+export const LyImg = Object.assign(memo(LyImgView), { thumb });

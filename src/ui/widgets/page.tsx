@@ -1,0 +1,39 @@
+// A page screen: its app bar over its own scroll container, on the page background.
+import type { CSSProperties, ReactNode, Ref } from 'react';
+import { AppBar, type AppBarProps } from './app_bar';
+import s from './page.module.css';
+
+export interface PageProps extends Omit<AppBarProps, 'className' | 'style'> {
+  children?: ReactNode;
+  /** The scroll container, for screens that read or animate their own scroll. */
+  scrollRef?: Ref<HTMLDivElement>;
+  /** Drawn below the scroll container (a bottom bar). */
+  bottom?: ReactNode;
+  /** Page background (default the page colour). */
+  background?: string;
+  className?: string;
+  style?: CSSProperties;
+}
+
+export function Page({
+  children,
+  scrollRef,
+  bottom,
+  background,
+  className,
+  style,
+  ...bar
+}: PageProps) {
+  return (
+    <div
+      className={className ? `${s.page} ${className}` : s.page}
+      style={background ? { ...style, background } : style}
+    >
+      <AppBar {...bar} />
+      <div className={s.scroll} ref={scrollRef}>
+        {children}
+      </div>
+      {bottom}
+    </div>
+  );
+}
