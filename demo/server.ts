@@ -105,7 +105,16 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
 
   const root = opts.root ?? DEFAULT_ROOT;
   if (existsSync(resolve(root, 'index.html'))) {
-    app.register(fastifyStatic, { root, prefix: '/' });
+    app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      // Built assets carry a content hash in their names: cache them for good.
+      setHeaders(res, path) {
+        if (/[\\/]assets[\\/]/.test(path)) {
+          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    });
   } else {
     app.get('/', async (_req, reply) =>
       reply

@@ -29,7 +29,7 @@ async function openApp(page: Page) {
 }
 
 /**
- * Resolves the pictures through a cache (the app's, or the small one made by `makeSmall`)
+ * Resolves the pictures through a cache (the app's, or the small one of the size-bound test)
  * and tells, for each, whether it became a local copy that an <img> can draw.
  */
 async function resolveAll(page: Page, paths: string[], which: 'app' | 'small' = 'app') {
@@ -47,7 +47,13 @@ async function resolveAll(page: Page, paths: string[], which: 'app' | 'small' = 
           () => img.naturalWidth > 0,
           () => false,
         );
-        out.push(shown.startsWith('blob:') && drawn ? 'local' : shown === location.origin + p ? 'address' : 'broken');
+        out.push(
+          shown.startsWith('blob:') && drawn
+            ? 'local'
+            : shown === location.origin + p
+              ? 'address'
+              : 'broken',
+        );
       }
       await c.settle();
       return out;
@@ -61,7 +67,8 @@ async function hitsOf(request: APIRequestContext, paths: string[]) {
   return paths.map((p) => byPath[p] ?? 0);
 }
 
-const ready = (page: Page) => page.evaluate(() => (window.__ly?.imageCache as CacheHandle).ready());
+const ready = (page: Page) =>
+  page.evaluate(() => (window.__ly as { imageCache: CacheHandle }).imageCache.ready());
 
 test('a picture is fetched once and shown from disk afterwards', async ({ page, request }) => {
   await openApp(page);
@@ -88,7 +95,10 @@ test('pictures still show from disk after a reload with the image server cut off
   await page.waitForFunction(() => !!window.__ly?.imageCache);
   expect(await ready(page)).toBe(true);
   const [uncached] = pictures(1);
-  expect(await resolveAll(page, [...paths, uncached])).toEqual([...paths.map(() => 'local'), 'address']);
+  expect(await resolveAll(page, [...paths, uncached])).toEqual([
+    ...paths.map(() => 'local'),
+    'address',
+  ]);
   expect(await hitsOf(request, paths)).toEqual(paths.map(() => 1));
 });
 
@@ -105,11 +115,14 @@ test('past the size bound the least recently used files go and are fetched again
   // p4 once the oldest files have gone.
   const size = async (p: string) => (await (await request.get(p)).body()).length;
   const [s1, s2, s3, s4] = await Promise.all([p1, p2, p3, p4].map(size));
-  await page.evaluate(async (maxBytes) => {
-    const make = window.__ly?.createImageCache as (o: object) => CacheHandle;
-    window.__lySmall = make({ maxBytes, name: 'ly-image-cache-e2e-small' });
-    if (!(await window.__lySmall.ready())) throw new Error('small cache did not start');
-  }, s1 + Math.max(s2 + s3, s4));
+  await page.evaluate(
+    async (maxBytes) => {
+      const make = window.__ly?.createImageCache as (o: object) => CacheHandle;
+      window.__lySmall = make({ maxBytes, name: 'ly-image-cache-e2e-small' });
+      if (!(await window.__lySmall.ready())) throw new Error('small cache did not start');
+    },
+    s1 + Math.max(s2 + s3, s4),
+  );
 
   expect(await resolveAll(page, [p1, p2, p3], 'small')).toEqual(['local', 'local', 'local']);
   await resolveAll(page, [p1], 'small'); // p1 is used again: p2 is now the oldest

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { scopeFromCookie } from '../faults';
 import { appConfig, VERSION } from '../fixtures/config';
 import { PAGES } from '../fixtures/pages';
+import { SITE_SETTINGS } from '../fixtures/settings';
 import { field, originOf, query, requireMember, serverTime } from '../http';
 import type { Demo } from '../server';
 
@@ -16,6 +17,8 @@ export function appRoutes(app: FastifyInstance, demo: Demo) {
   app.get('/api/hello', async () => ({ ok: true }));
 
   app.get('/api/app/config', async () => appConfig(demo.settings.inviteRequired));
+
+  app.get('/api/settings', async () => SITE_SETTINGS);
 
   app.get('/api/app/version', async (req) => ({
     ok: true,

@@ -12,7 +12,9 @@ export interface ImagePageServer {
   close(): Promise<void>;
 }
 
-export async function serveImagePage(opts: { imageMaxAge?: number } = {}): Promise<ImagePageServer> {
+export async function serveImagePage(
+  opts: { port?: number; imageMaxAge?: number } = {},
+): Promise<ImagePageServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'ly-image-page-'));
   await viteBuild({
     configFile: false,
@@ -22,8 +24,13 @@ export async function serveImagePage(opts: { imageMaxAge?: number } = {}): Promi
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
-  const app = demoServer({ root: outDir, test: true, imageMaxAge: opts.imageMaxAge, log: () => {} });
-  await app.listen({ host: '127.0.0.1', port: (opts as { port?: number }).port ?? 0 });
+  const app = demoServer({
+    root: outDir,
+    test: true,
+    imageMaxAge: opts.imageMaxAge,
+    log: () => {},
+  });
+  await app.listen({ host: '127.0.0.1', port: opts.port ?? 0 });
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   return {

@@ -1,12 +1,15 @@
 // Benchmark of the image disk cache in Chromium (not a test):
-//   node --import tsx scripts/bench/images.ts [count]
+//   node --import tsx scripts/bench/images.ts [count] [latency-ms]
 // Serves the bare cache page with the demo server, loads `count` (500) distinct pictures
 // through the cache twice, each load ending when an <img> has decoded the answer, and prints
-// the hit rate of the second pass and the load times of both passes side by side.
+// the hit rate of the second pass and the load times of both passes side by side, with plain
+// <img> loads for comparison. Pictures come over loopback, the network's best case; a
+// latency (e.g. 60) makes Chromium hold each request back as a phone network would.
 import { chromium } from 'playwright-core';
 import { serveImagePage } from './image_page';
 
 const count = Number(process.argv[2] ?? 500);
+const latency = Number(process.argv[3] ?? 0);
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 interface Pass {
@@ -20,12 +23,16 @@ function quantile(xs: number[], q: number): number {
 }
 
 const server = await serveImagePage();
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--disable-quic'] });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-quic'],
+});
 try {
   const paths = Array.from({ length: count }, (_, i) => `/img/p/${i + 1}.png`);
   // The demo draws each picture on its first request; draw them all before timing.
   await Promise.all(paths.map((p) => fetch(server.origin + p).then((r) => r.arrayBuffer())));
-  const hits = async () => ((await (await fetch(`${server.origin}/__test/image-hits`)).json()) as { total: number }).total;
+  const hits = async () =>
+    ((await (await fetch(`${server.origin}/__test/image-hits`)).json()) as { total: number }).total;
   const resetHits = () =>
     fetch(`${server.origin}/__test/image-hits/reset`, {
       method: 'POST',
@@ -34,6 +41,16 @@ try {
     });
 
   const page = await (await browser.newContext()).newPage();
+  if (latency > 0) {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+  }
   await page.goto(`${server.origin}/`);
   await page.waitForFunction(() => !!window.__ly?.imageCache);
   const started = await page.evaluate(async () => {
@@ -47,7 +64,11 @@ try {
   const pass = (mode: 'cache' | 'direct') =>
     page.evaluate(
       async ({ paths, mode }) => {
-        type Cache = { resolve(u: string): Promise<string>; clearMemory(): void; settle(): Promise<void> };
+        type Cache = {
+          resolve(u: string): Promise<string>;
+          clearMemory(): void;
+          settle(): Promise<void>;
+        };
         const c = window.__ly?.imageCache as Cache;
         c.clearMemory(); // a load comes from disk or network, never from this run's memory
         const out: Pass = { ms: [], local: 0 };
@@ -78,9 +99,12 @@ try {
   const row = (label: string, f: (p: Pass) => string) =>
     `${label.padEnd(26)}${[first, second, direct].map((p) => f(p).padStart(16)).join('')}`;
   const ms = (q: number) => (p: Pass) => quantile(p.ms, q).toFixed(2);
-  console.log(`image cache, ${count} distinct pictures, Chromium ${browser.version()}`);
+  const net = latency > 0 ? `${latency} ms added latency` : 'loopback network';
+  console.log(`image cache, ${count} distinct pictures, ${net}, Chromium ${browser.version()}`);
   console.log(`disk cache started in ${started.ms.toFixed(0)} ms`);
-  console.log(`${''.padEnd(26)}${['1st (network)', '2nd (disk)', 'plain <img>'].map((s) => s.padStart(16)).join('')}`);
+  console.log(
+    `${''.padEnd(26)}${['1st (network)', '2nd (disk)', 'plain <img>'].map((s) => s.padStart(16)).join('')}`,
+  );
   console.log(row('median load, ms', ms(0.5)));
   console.log(row('p90 load, ms', ms(0.9)));
   console.log(row('served from disk', (p) => (p === direct ? '-' : `${p.local}/${count}`)));

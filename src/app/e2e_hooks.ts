@@ -1,6 +1,9 @@
 // Handles for end-to-end tests, loaded only when localStorage.ly_e2e is '1'.
+import { lazy } from 'react';
+import { pushScreen } from '../nav';
 import { openScreen } from '../nav/screens';
 import { platform } from '../platform';
+import { createImageCache } from '../platform/image_cache';
 
 declare global {
   interface Window {
@@ -8,7 +11,11 @@ declare global {
   }
 }
 
+const GalleryPage = lazy(() => import('./gallery').then((m) => ({ default: m.GalleryPage })));
+
 window.__ly = {
   open: openScreen,
+  gallery: (part?: 'a' | 'b') => pushScreen(GalleryPage, { part }),
   imageCache: platform.imageCache,
+  createImageCache,
 };

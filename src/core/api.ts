@@ -1,4 +1,4 @@
-// The one client of the API server (Part 1.102): GET and POST of JSON objects with the
+// The one client of the API server: GET and POST of JSON objects with the
 // app's headers and the member's bearer token, per-call time-outs, the offline answer
 // copies, the one-time device report, the Vipshop click-link resolution and `absUrl`.
 import { settings, TOOLKIT_NAME, VERSION_NAME } from '../app/settings';
@@ -55,7 +55,7 @@ function wellFormed(s: string): string {
 /**
  * The preference key of a path's stored answer. `encodeURIComponent` leaves exactly
  * A–Z a–z 0–9 - _ . ! ~ * ' ( ) as they are and writes every other UTF-8 byte as %XX
- * with upper-case digits, which is the Part's rule.
+ * with upper-case digits.
  */
 export function cacheKey(path: string): string {
   return `cache_v2_${encodeURIComponent(wellFormed(path))}`;
@@ -137,7 +137,6 @@ function vipLinkParam(s: string, re: RegExp): string | null {
   return d?.startsWith('vipshop://') ? d : null;
 }
 
-// biome-ignore lint/complexity/noStaticOnlyClass: the spec names these as static members of `Api`.
 export class Api {
   /** The bearer token; empty when nobody is signed in. Written only by `AppStore`. */
   static token = '';

@@ -1,9 +1,6 @@
 // The sign-in gate of member-only actions.
-import { lazy } from 'react';
-import { pushScreen } from '../nav';
+import { openScreen } from '../nav/screens';
 import { AppStore } from './store';
-
-const LoginPage = lazy(() => import('../pages/login').then((m) => ({ default: m.LoginPage })));
 
 /**
  * True at once when a member is signed in; otherwise opens the sign-in screen and answers
@@ -11,6 +8,6 @@ const LoginPage = lazy(() => import('../pages/login').then((m) => ({ default: m.
  */
 export async function requireLogin(): Promise<boolean> {
   if (AppStore.I.user) return true;
-  const result = await pushScreen<object, boolean>(LoginPage, {});
+  const result = await openScreen<'LoginPage', boolean>('LoginPage', {});
   return result === true;
 }

@@ -1,4 +1,4 @@
-// The member store (Part 1.103): who is signed in and the server configuration.
+// The member store: who is signed in and the server configuration.
 // It reads the saved token at start, loads the configuration and the member's map,
 // saves and clears the token, and tells every listener after every change.
 import { useEffect, useRef, useSyncExternalStore } from 'react';

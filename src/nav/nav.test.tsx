@@ -275,13 +275,17 @@ describe('back', () => {
     expect(depth()).toBe(0);
   });
 
-  it("Android's back closes the top route, dialogs included", async () => {
+  it("Android's back closes the top route, dialogs included, then leaves the app", async () => {
     let press: () => void = () => {};
+    let exits = 0;
     const restore = installPlatform({
       backButton: {
         subscribe(cb) {
           press = cb;
           return () => {};
+        },
+        exitApp() {
+          exits++;
         },
       },
     });
@@ -294,6 +298,12 @@ describe('back', () => {
       expect(page.isOpen).toBe(true);
       await tick();
       expect(depth()).toBe(1);
+      act(() => press());
+      expect(page.isOpen).toBe(false);
+      expect(exits).toBe(0);
+      await tick();
+      act(() => press());
+      expect(exits).toBe(1);
     } finally {
       restore();
     }

@@ -32,8 +32,10 @@ export function lazyScreen<P extends object>(
 }
 
 export const screens: ScreenRegistry = {
-  // LoginPage: lazyScreen(() => import('../pages/login').then((m) => ({ default: m.LoginPage }))),
-  // UserPage: lazyScreen(() => import('../pages/user_page').then((m) => ({ default: m.UserPage }))),
+  LoginPage: lazyScreen(() => import('../pages/login').then((m) => ({ default: m.LoginPage }))),
+  StaticPage: lazyScreen(() =>
+    import('../pages/page_view').then((m) => ({ default: m.StaticPage })),
+  ),
 };
 
 /** Adds or replaces a registry entry (tests, stubs standing in for screens not built yet). */

@@ -294,7 +294,7 @@ export function attachBack(): () => void {
     window.addEventListener('popstate', onPopState);
   }
   const unsubscribe = platform.backButton?.subscribe?.(() => {
-    handleBack();
+    if (!handleBack()) platform.backButton.exitApp?.();
   });
   syncHistory();
   return () => {

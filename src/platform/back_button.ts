@@ -10,5 +10,8 @@ export function createBackButton(native = isNative()): BackButton {
       // While any listener is registered, Capacitor no longer closes the app on back.
       return native ? listen(App, 'backButton', () => cb()) : () => {};
     },
+    exitApp() {
+      if (native) App.exitApp().catch(() => {});
+    },
   };
 }

@@ -36,6 +36,8 @@ export interface DiskImageCache extends ImageCache {
 
 export const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** Failed requests in a row, while online, after which an origin's images load directly. */
+const ORIGIN_STRIKES = 3;
 
 interface Held {
   url: string;
@@ -88,6 +90,23 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
   let heldBytes = 0;
   const inflight = new Map<string, Promise<void>>();
   const writes = new Set<Promise<unknown>>();
+  // What the cache cannot fetch in this run (refused by CORS, not an image) goes straight to
+  // the <img>, without a failing request of ours each time.
+  const directUrls = new Set<string>();
+  const directOrigins = new Set<string>();
+  const strikes = new Map<string, number>();
+  const originOf = (url: string) => /^https?:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? '';
+
+  const judge = (url: string) => (v: 'ok' | 'network' | 'unusable') => {
+    const origin = originOf(url);
+    if (v === 'ok') strikes.delete(origin);
+    else if (v === 'unusable') directUrls.add(url);
+    else if (typeof navigator === 'undefined' || navigator.onLine !== false) {
+      const n = (strikes.get(origin) ?? 0) + 1;
+      strikes.set(origin, n);
+      if (n >= ORIGIN_STRIKES) directOrigins.add(origin);
+    }
+  };
 
   const begin = (): Promise<boolean> => {
     starting ??= connect(() => {
@@ -138,7 +157,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
 
   const load = async (p: DiskPort, url: string) => {
     try {
-      const blob = await loadImage(p, url, { ...o, now: Date.now, track });
+      const blob = await loadImage(p, url, { ...o, now: Date.now, track, verdict: judge(url) });
       if (!blob || held.has(url)) return;
       const h: Held = { url, blobUrl: URL.createObjectURL(blob), size: blob.size, refs: 0 };
       held.set(url, h);
@@ -153,7 +172,8 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     async resolve(url) {
       const mine = take(url);
       if (mine) return mine;
-      if (!/^https?:\/\//i.test(url)) return url;
+      if (!/^https?:\/\//i.test(url) || directUrls.has(url)) return url;
+      if (directOrigins.has(originOf(url))) return url;
       if (!scheduled) {
         scheduled = true;
         schedule(() => void begin());
@@ -194,6 +214,9 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
 
     clearMemory() {
       for (const h of [...held.values()]) drop(h);
+      directUrls.clear();
+      directOrigins.clear();
+      strikes.clear();
     },
 
     ready: () => begin().then(() => port !== null),

@@ -1,12 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  createSecureStore,
-  open,
-  PLAIN_PREFIX,
-  SEALED_PREFIX,
-  seal,
-  WebSecureBackend,
-} from './secure_store';
+import { createSecureStore, open, SEALED_PREFIX, seal, WebSecureBackend } from './secure_store';
 
 const newKey = () =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
@@ -45,23 +38,17 @@ describe('web secure store with a real AES-GCM key', () => {
     expect(await open(key, 'ly_token', flipped)).toBeNull(); // tampered
     expect(await open(key, 'ly_token', 'garbage')).toBeNull();
   });
-
-  it('seals a value left in clear by a run without WebCrypto', async () => {
-    const key = await newKey();
-    localStorage.setItem(`${PLAIN_PREFIX}ly_token`, 'old');
-    const s = new WebSecureBackend({ getKey: async () => key });
-    expect(await s.get('ly_token')).toBe('old');
-    expect(localStorage.getItem(`${PLAIN_PREFIX}ly_token`)).toBeNull();
-    expect(await s.get('ly_token')).toBe('old');
-  });
 });
 
 describe('fallback without WebCrypto or IndexedDB', () => {
-  it('keeps working, in clear under the plain prefix', async () => {
+  it('keeps the value in memory only, never in clear on disk', async () => {
     const s = new WebSecureBackend({ getKey: null });
     await s.set('ly_token', 't');
     expect(await s.get('ly_token')).toBe('t');
-    expect(localStorage.getItem(`${PLAIN_PREFIX}ly_token`)).toBe('t');
+    expect(JSON.stringify({ ...localStorage })).not.toContain('"t"');
+    expect(await new WebSecureBackend({ getKey: null }).get('ly_token')).toBeNull();
+    await s.remove('ly_token');
+    expect(await s.get('ly_token')).toBeNull();
   });
 
   it('is what the plugin picks in jsdom (no IndexedDB), through the Capacitor proxy', async () => {

@@ -14,8 +14,6 @@ export interface LanyoSecureStorePlugin {
 
 /** localStorage prefix of encrypted values ("lysec:ly_token" is not the plain "ly_token"). */
 export const SEALED_PREFIX = 'lysec:';
-/** localStorage prefix of values kept in clear where WebCrypto or IndexedDB is missing. */
-export const PLAIN_PREFIX = 'lysec-plain:';
 const FORMAT = 'v1:';
 
 export type KeySource = () => Promise<CryptoKey>;
@@ -78,13 +76,15 @@ function hasWebCrypto(): boolean {
 }
 
 /**
- * The web store. With a key source: sealed values only. Without one (no WebCrypto or no
- * IndexedDB), or while the key cannot be had: values in clear under PLAIN_PREFIX so that
- * the app still works. After each write only one of the two entries of a key exists.
+ * The web store. With a key source: sealed values in localStorage. Without one (no WebCrypto
+ * or no IndexedDB, e.g. a page served over plain http), or while the key cannot be had,
+ * values live in memory only: a credential is never written to disk in clear, so such a
+ * browser signs in again after a reload.
  */
 export class WebSecureBackend {
   private readonly getKey: KeySource | null;
   private readonly storage: Storage;
+  private readonly memory = new Map<string, string>();
 
   constructor(o: { getKey?: KeySource | null; storage?: Storage } = {}) {
     this.storage = o.storage ?? localStorage;
@@ -106,33 +106,26 @@ export class WebSecureBackend {
   }
 
   async get(name: string): Promise<string | null> {
-    const sealed = this.storage.getItem(SEALED_PREFIX + name);
-    const plain = this.storage.getItem(PLAIN_PREFIX + name);
+    const kept = this.memory.get(name);
+    if (kept !== undefined) return kept;
     const key = await this.key();
-    if (!key) return plain;
-    if (sealed !== null) return open(key, name, sealed);
-    if (plain !== null) {
-      // left by a run without WebCrypto: seal it now
-      await this.set(name, plain);
-      return plain;
-    }
-    return null;
+    const sealed = this.storage.getItem(SEALED_PREFIX + name);
+    return key && sealed !== null ? open(key, name, sealed) : null;
   }
 
   async set(name: string, value: string): Promise<void> {
     const key = await this.key();
     if (key) {
       this.storage.setItem(SEALED_PREFIX + name, await seal(key, name, value));
-      this.storage.removeItem(PLAIN_PREFIX + name);
+      this.memory.delete(name);
     } else {
-      this.storage.setItem(PLAIN_PREFIX + name, value);
-      this.storage.removeItem(SEALED_PREFIX + name);
+      this.memory.set(name, value);
     }
   }
 
   async remove(name: string): Promise<void> {
+    this.memory.delete(name);
     this.storage.removeItem(SEALED_PREFIX + name);
-    this.storage.removeItem(PLAIN_PREFIX + name);
   }
 }
 

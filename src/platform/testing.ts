@@ -60,7 +60,7 @@ export interface Fakes {
     throws: boolean | Error;
   };
   lifecycle: { state: LifeState; emit(s: LifeState): void; readonly listeners: number };
-  backButton: { press(): void; readonly listeners: number };
+  backButton: { press(): void; readonly listeners: number; exits: number };
   device: { info: DeviceInfo };
   statusBar: { calls: number };
   http: {
@@ -165,6 +165,7 @@ export function installFakePlatform(): Fakes {
       get listeners() {
         return backSubs.size;
       },
+      exits: 0,
     },
     device: { info: { platform: 'web', brand: '', model: '', release: '' } },
     statusBar: { calls: 0 },
@@ -299,7 +300,12 @@ export function installFakePlatform(): Fakes {
       state: () => f.lifecycle.state,
       subscribe: (cb) => subscribe(lifeSubs, cb),
     },
-    backButton: { subscribe: (cb) => subscribe(backSubs, () => cb()) },
+    backButton: {
+      subscribe: (cb) => subscribe(backSubs, () => cb()),
+      exitApp() {
+        f.backButton.exits++;
+      },
+    },
     device: { info: async () => ({ ...f.device.info }) },
     statusBar: {
       async setTransparentDark() {

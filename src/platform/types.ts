@@ -53,6 +53,8 @@ export interface Lifecycle {
 /** The system back button (Android) / the browser's back. */
 export interface BackButton {
   subscribe(cb: () => void): () => void;
+  /** Leaves the app (a back press with nothing left to close). Web: nothing. */
+  exitApp(): void;
 }
 
 export interface DeviceInfo {

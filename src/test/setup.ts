@@ -12,6 +12,14 @@ if (typeof Element !== 'undefined' && !Element.prototype.setPointerCapture) {
   Element.prototype.releasePointerCapture = () => {};
   Element.prototype.hasPointerCapture = () => false;
 }
+// Under Vitest's jsdom `window instanceof Window` is false; antd-mobile's walk up the scroll
+// parents, which ends at the window, would then never end.
+if (typeof window !== 'undefined' && !(window instanceof Window)) {
+  Object.defineProperty(Window, Symbol.hasInstance, {
+    configurable: true,
+    value: (v: unknown) => v === window,
+  });
+}
 if (typeof window !== 'undefined' && !window.matchMedia) {
   window.matchMedia = ((q: string) => ({
     matches: false,

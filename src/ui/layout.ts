@@ -97,7 +97,12 @@ function subscribeSize(l: () => void): () => void {
 }
 
 function sizeSnapshot(): Size {
-  if (!sizeListeners.size) size = measureFrame();
+  // Without a subscription nothing keeps `size` fresh: measure, keeping the same object while
+  // the numbers hold (React needs a stable snapshot).
+  if (!sizeListeners.size) {
+    const next = measureFrame();
+    if (next.width !== size.width || next.height !== size.height) size = next;
+  }
   return size;
 }
 

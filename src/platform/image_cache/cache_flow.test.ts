@@ -210,6 +210,24 @@ describe('falling back to the address', () => {
     expect(cache.peek(url(1))).toBeNull();
   });
 
+  it('stops asking for an address it could not use, and for an origin that keeps failing', async () => {
+    const refused = [2, 3, 5, 6, 7, 8];
+    answer = (n) => {
+      if (n === 1) return new HttpResponse('gone', { status: 404 });
+      if (refused.includes(n)) return HttpResponse.error();
+      return new HttpResponse(new Uint8Array([n]), { headers: { 'content-type': 'image/png' } });
+    };
+    const { cache } = await open();
+    for (const n of [1, 1, 2, 3]) expect(await cache.resolve(url(n))).toBe(url(n));
+    expect(await cache.resolve(url(4))).toMatch(/^blob:/); // a good answer forgives the failures
+    for (const n of [5, 6, 7, 8]) expect(await cache.resolve(url(n))).toBe(url(n));
+    expect(requests.map((r) => r.n)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+
+    cache.clearMemory(); // a new start for what failed
+    await cache.resolve(url(8));
+    expect(requests.map((r) => r.n)).toContain(8);
+  });
+
   it('shows the stale copy when revalidation cannot reach the server', async () => {
     const { cache } = await open();
     await cache.resolve(url(1));

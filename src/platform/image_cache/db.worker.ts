@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The image cache's worker: SQLite (opfs-sahpool VFS) holds the index, OPFS the files.
-// Lookups run at once; writes run one after another, and puts that queue up while one is
-// written share one commit. A repair never runs beside a write, so it never sees half of one.
+// Lookups run at once; writes run one after another, and the puts of a fifth of a second
+// share one commit. A repair never runs beside a write, so it never sees half of one.
 import sqlite3InitModule, { type Sqlite3Static as Sqlite3 } from '@sqlite.org/sqlite-wasm';
 import { CacheIndex } from './index_db';
 import { OpfsFiles } from './opfs_files';
@@ -12,6 +12,8 @@ declare const self: DedicatedWorkerGlobalScope;
 /** Start-up repair waits this long, so the first screens' lookups go first. */
 const REPAIR_DELAY_MS = 3000;
 const TOUCH_FLUSH_MS = 1000;
+/** Puts wait this long to share one commit of the index. */
+const PUT_BATCH_MS = 200;
 /** The pool is held by one page at a time; a reloading page may still hold it briefly. */
 const POOL_ATTEMPTS = 5;
 
@@ -64,8 +66,11 @@ async function open(name: string, maxBytes: number): Promise<void> {
     try {
       // One connection holds the file: WAL needs no shared memory then, and a commit costs
       // a fraction of a rollback journal's on this VFS.
-      db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
-      if (db.selectValue('PRAGMA quick_check') !== 'ok') throw new Error('image cache index is damaged');
+      db.exec(
+        'PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL',
+      );
+      if (db.selectValue('PRAGMA quick_check') !== 'ok')
+        throw new Error('image cache index is damaged');
       return new CacheIndex(db, files, { maxBytes });
     } catch (e) {
       db.close();
@@ -98,17 +103,20 @@ function queuePut(entry: DiskEntry): Promise<boolean> {
     puts.push({ entry, done, fail });
     if (putsQueued) return;
     putsQueued = true;
-    void serial(async () => {
-      putsQueued = false;
-      const batch = puts;
-      puts = [];
-      try {
-        const kept = await opened().putMany(batch.map((p) => p.entry));
-        batch.forEach((p, i) => p.done(kept[i]));
-      } catch (e) {
-        for (const p of batch) p.fail(e);
-      }
-    });
+    // A commit holds this thread for milliseconds: the images of one screen share one.
+    setTimeout(() => {
+      void serial(async () => {
+        putsQueued = false;
+        const batch = puts;
+        puts = [];
+        try {
+          const kept = await opened().putMany(batch.map((p) => p.entry));
+          for (const [i, p] of batch.entries()) p.done(kept[i]);
+        } catch (e) {
+          for (const p of batch) p.fail(e);
+        }
+      });
+    }, PUT_BATCH_MS);
   });
 }
 

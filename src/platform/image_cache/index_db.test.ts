@@ -137,6 +137,37 @@ describe('size bound', () => {
   });
 });
 
+describe('batched puts', () => {
+  it('keeps each address once, and nothing whose file could not be written', async () => {
+    const idx = open();
+    await idx.put(entry(3)); // an older copy, about to be overwritten
+    const broken = filePath(await cacheKey(url(3)));
+    const write = files.write.bind(files);
+    files.write = async (p, b) => {
+      if (p === broken) throw new DOMException('full', 'QuotaExceededError');
+      return write(p, b);
+    };
+    const kept = await idx.putMany([
+      entry(1, 10),
+      entry(2),
+      entry(1, 20, { bytes: bytes(20, 7) }),
+      entry(3),
+      entry(4, 2000),
+    ]);
+    expect(kept).toEqual([true, true, true, false, false]);
+    expect(await idx.lookup(url(1))).toMatchObject({ bytes: bytes(20, 7) });
+    expect(idx.row(url(3))).toBeNull();
+    expect(files.m.has(broken)).toBe(false);
+    expect(idx.count()).toBe(2);
+  });
+
+  it('evicts the oldest of a batch that alone exceeds the bound', async () => {
+    const idx = open(250);
+    await idx.putMany([entry(1), entry(2), entry(3)]);
+    expect([1, 2, 3].map((n) => idx.row(url(n)) !== null)).toEqual([false, true, true]);
+  });
+});
+
 describe('repair and clear', () => {
   it('drops rows whose file is gone and files no row names', async () => {
     const idx = open();

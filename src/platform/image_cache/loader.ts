@@ -10,6 +10,11 @@ export interface LoadOptions {
   fetchTimeoutMs: number;
   /** Receives each disk write, so callers can wait for them. */
   track: (write: Promise<unknown>) => void;
+  /**
+   * Told why the address itself must be shown: the request failed ('network': offline, or
+   * refused by CORS) or its answer cannot be cached ('unusable'); 'ok' after a good answer.
+   */
+  verdict?: (v: 'ok' | 'network' | 'unusable') => void;
 }
 
 export interface CachePolicy {
@@ -66,9 +71,7 @@ async function fetchImage(url: string, headers: Record<string, string>, timeoutM
 }
 
 export async function loadImage(port: DiskPort, url: string, o: LoadOptions): Promise<Blob | null> {
-  const T0 = performance.now();
   const hit = await port.lookup(url);
-  const T1 = performance.now();
   if (hit?.fresh) return blobOf(hit);
 
   let answer: Awaited<ReturnType<typeof fetchImage>>;
@@ -80,28 +83,35 @@ export async function loadImage(port: DiskPort, url: string, o: LoadOptions): Pr
     );
   } catch {
     // Offline, timed out or refused: a stale copy beats no image.
+    o.verdict?.('network');
     return hit ? blobOf(hit) : null;
   }
   const { res, bytes } = answer;
-  if (Math.random() < 0.05) console.log(`lookup ${(T1 - T0).toFixed(1)} fetch ${(performance.now() - T1).toFixed(1)}`);
   const policy = () => cachePolicy(res.headers, o.now(), o.defaultMaxAgeMs);
 
   if (res.status === 304 && hit) {
+    o.verdict?.('ok');
     const p = policy();
     o.track(p.store ? port.refresh(url, p.validUntil, res.headers.get('etag')) : port.remove(url));
     return blobOf(hit);
   }
-  if (res.type === 'opaque' || res.type === 'opaqueredirect') return null;
+  if (res.status === 304 || res.type === 'opaque' || res.type === 'opaqueredirect') {
+    o.verdict?.('unusable');
+    return null;
+  }
   if (res.status !== 200 || !bytes) {
     if (hit && res.status >= 500) return blobOf(hit);
     if (hit && (res.status === 404 || res.status === 410)) o.track(port.remove(url));
+    if (res.status < 500) o.verdict?.('unusable');
     return null;
   }
   const type = (res.headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
   if (!type.startsWith('image/')) {
     if (hit) o.track(port.remove(url));
+    o.verdict?.('unusable');
     return null;
   }
+  o.verdict?.('ok');
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
   const p = policy();
   if (p.store) {

@@ -1,16 +1,7 @@
 // Image files in the origin-private file system, under one folder per cache.
-// Runs in the cache's worker, where synchronous access handles make writes cheap.
+// Runs in the cache's worker.
 import type { FileStore } from './index_db';
 
-interface SyncHandle {
-  truncate(size: number): void;
-  write(data: Uint8Array, opts: { at: number }): number;
-  flush(): void;
-  close(): void;
-}
-type WorkerFileHandle = FileSystemFileHandle & {
-  createSyncAccessHandle?: () => Promise<SyncHandle>;
-};
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
 
 const gone = (e: unknown) =>
@@ -43,7 +34,10 @@ export class OpfsFiles implements FileStore {
     return made;
   }
 
-  private async parent(path: string, create: boolean): Promise<[FileSystemDirectoryHandle, string]> {
+  private async parent(
+    path: string,
+    create: boolean,
+  ): Promise<[FileSystemDirectoryHandle, string]> {
     const cut = path.lastIndexOf('/');
     return [await this.dir(cut < 0 ? '' : path.slice(0, cut), create), path.slice(cut + 1)];
   }
@@ -60,21 +54,17 @@ export class OpfsFiles implements FileStore {
 
   private async writeOnce(path: string, bytes: Uint8Array): Promise<void> {
     const [dir, name] = await this.parent(path, true);
-    const file: WorkerFileHandle = await dir.getFileHandle(name, { create: true });
-    if (file.createSyncAccessHandle) {
-      const h = await file.createSyncAccessHandle();
-      try {
-        h.truncate(0);
-        h.write(bytes, { at: 0 });
-        h.flush();
-      } finally {
-        h.close();
-      }
-      return;
-    }
+    const file = await dir.getFileHandle(name, { create: true });
+    // A writable stream fills a swap file that replaces the file on close: a reader never
+    // sees half an image, and the worker's thread is not held while the bytes go to disk.
     const w = await file.createWritable();
-    await w.write(bytes as Uint8Array<ArrayBuffer>);
-    await w.close();
+    try {
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => {});
+      throw e;
+    }
   }
 
   async read(path: string): Promise<Uint8Array | null> {

@@ -1,0 +1,259 @@
+// Shared helpers of the bench scripts: the production build, the demo server in-process,
+// headless Chromium as a phone with CPU and network throttling, gzip sizes, medians and
+// the printed figure lines.
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type CDPSession,
+  chromium,
+  type Page,
+} from 'playwright-core';
+import { findChromium } from '../find_chromium.mjs';
+import { type Budget, holds } from './budgets';
+
+export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+export const DIST = join(ROOT, 'dist');
+export const RESULTS = join(ROOT, 'bench-results');
+
+// ---------------------------------------------------------------------------------------------
+// The production build
+
+/** Newest modification time under a path (files only), 0 when it does not exist. */
+function newestMtime(path: string): number {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = 0;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(join(path, name)));
+  }
+  return newest;
+}
+
+/** Why dist/ needs a new build, or null when it is newer than every input of the build. */
+export function staleReason(): string | null {
+  const built = join(DIST, 'index.html');
+  if (!existsSync(built)) return 'dist/ has no index.html';
+  const builtAt = statSync(built).mtimeMs;
+  const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
+  for (const input of inputs) {
+    if (newestMtime(join(ROOT, input)) > builtAt) return `${input} changed since the last build`;
+  }
+  return null;
+}
+
+/** Builds dist/ with `npx vite build` when it is missing or older than its inputs. */
+export function ensureBuild(force = false): void {
+  const reason = force ? 'asked for' : staleReason();
+  if (!reason) {
+    console.log('build: dist/ is up to date');
+    return;
+  }
+  console.log(`build: ${reason}, running npx vite build …`);
+  const t0 = Date.now();
+  try {
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      cwd: ROOT,
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+  } catch {
+    throw new Error('npx vite build failed: fix the build, then run the benchmark again');
+  }
+  console.log(`build: done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
+}
+
+/** The files index.html loads itself: the entry script, its module preloads and style sheets. */
+export function entryFiles(dist = DIST): Set<string> {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const out = new Set<string>();
+  const tag = /<(script|link)\b[^>]*>/g;
+  for (const m of html.matchAll(tag)) {
+    const t = m[0];
+    const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(t)?.[1];
+    if (m[1] === 'script' && attr('type') === 'module' && attr('src')) out.add(attr('src') ?? '');
+    if (m[1] === 'link' && /^(modulepreload|stylesheet)$/.test(attr('rel') ?? '')) {
+      out.add(attr('href') ?? '');
+    }
+  }
+  out.delete('');
+  return new Set([...out].map((p) => new URL(p, 'http://x/').pathname));
+}
+
+/** Every file of the build under assets/, as URL paths (/assets/x.js). */
+export function assetFiles(dist = DIST): string[] {
+  const dir = join(dist, 'assets');
+  return existsSync(dir) ? readdirSync(dir).map((f) => `/assets/${f}`) : [];
+}
+
+const gzipCache = new Map<string, number>();
+
+/** Gzip size (level 9) of a built file named by its URL path, in bytes. */
+export function gzipBytes(urlPath: string, dist = DIST): number {
+  const file = resolve(dist, `.${urlPath}`);
+  let n = gzipCache.get(file);
+  if (n === undefined) {
+    n = gzipSync(readFileSync(file), { level: 9 }).length;
+    gzipCache.set(file, n);
+  }
+  return n;
+}
+
+export function rawBytes(urlPath: string, dist = DIST): number {
+  return statSync(resolve(dist, `.${urlPath}`)).size;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The demo server
+
+export interface DemoServer {
+  origin: string;
+  /** Log lines of the server (errors among them). */
+  log: string[];
+  close(): Promise<void>;
+}
+
+/** Starts demo/server.ts in this process on a free port, with its test routes on. */
+export async function startDemo(root = DIST): Promise<DemoServer> {
+  process.env.DEMO_TEST = '1';
+  const { build } = await import('../../demo/server');
+  const log: string[] = [];
+  const app = build({ root, test: true, log: (line) => log.push(line) });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as AddressInfo;
+  return { origin: `http://127.0.0.1:${port}`, log, close: () => app.close() };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The browser
+
+export function chromiumPath(): string {
+  return findChromium() ?? '/usr/bin/chromium';
+}
+
+export async function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic'],
+  });
+}
+
+/** A mid-range phone: 390 × 844 CSS pixels at 3×, touch, mobile viewport. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+};
+
+export interface Profile {
+  name: string;
+  /** CPU slow-down factor (1 = none). */
+  cpu: number;
+  /** Network conditions; null for an unthrottled network. */
+  net: { downKbit: number; upKbit: number; rttMs: number } | null;
+}
+
+export const SLOW: Profile = {
+  name: 'slow',
+  cpu: 4,
+  net: { downKbit: 1600, upKbit: 750, rttMs: 150 },
+};
+export const FAST: Profile = { name: 'fast', cpu: 4, net: null };
+
+export function describeProfile(p: Profile): string {
+  const cpu = p.cpu > 1 ? `${p.cpu}× CPU` : 'CPU unthrottled';
+  const net = p.net
+    ? `${p.net.downKbit / 1000} Mbit/s down, ${p.net.upKbit} kbit/s up, ${p.net.rttMs} ms RTT`
+    : 'network unthrottled';
+  return `${cpu}, ${net}`;
+}
+
+/** Opens a DevTools session on the page and applies the profile's CPU and network throttling. */
+export async function throttle(page: Page, p: Profile): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: p.cpu });
+  if (p.net) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: p.net.rttMs,
+      downloadThroughput: (p.net.downKbit * 1000) / 8,
+      uploadThroughput: (p.net.upKbit * 1000) / 8,
+    });
+  }
+  return cdp;
+}
+
+/**
+ * Makes every request under /api/ fail at once, as on a phone whose API server cannot be
+ * reached, while the app's own files still load (through the HTTP cache). It uses the
+ * DevTools Fetch domain rather than page.route, which would switch the HTTP cache off.
+ */
+export async function failApi(cdp: CDPSession): Promise<void> {
+  cdp.on('Fetch.requestPaused', (e) => {
+    cdp
+      .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'InternetDisconnected' })
+      .catch(() => {});
+  });
+  await cdp.send('Fetch.enable', {
+    patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }],
+  });
+}
+
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext(PHONE);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Numbers and lines
+
+export function median(xs: readonly number[]): number {
+  if (xs.length === 0) return Number.NaN;
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = s.length >> 1;
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+function formatValue(value: number, unit: Budget['unit'], compact = false): string {
+  if (!Number.isFinite(value)) return '—';
+  switch (unit) {
+    case 'KB':
+      return `${compact && Number.isInteger(value) ? value : value.toFixed(1)} KB`;
+    case 'ms':
+      return `${Math.round(value)} ms`;
+    case 'count':
+      return String(Math.round(value));
+  }
+}
+
+export const NAME_WIDTH = 38;
+
+/**
+ * One figure line: name, value, budget and verdict, e.g.
+ * `first-screen JS (gzip)                 61.2 KB   budget ≤ 150 KB   ok`.
+ * Extra text (the spread of the runs) follows in brackets.
+ */
+export function formatFigure(b: Budget, value: number, extra?: string): string {
+  const v = formatValue(value, b.unit).padStart(10);
+  const sign = b.comparison === '<=' ? '≤' : '≥';
+  const budget =
+    b.budget === null
+      ? ''.padEnd(20)
+      : `budget ${sign} ${formatValue(b.budget, b.unit, true)}`.padEnd(20);
+  const ok = holds(b, value);
+  const verdict = ok === null ? '    ' : ok ? 'ok  ' : 'MISS';
+  return `${b.name.padEnd(NAME_WIDTH)}${v}   ${budget}${verdict}${extra ? `  ${extra}` : ''}`.trimEnd();
+}
+
+export const kb = (bytes: number) => bytes / 1000;

@@ -1,0 +1,384 @@
+// The start-up benchmark: `npm run bench` (add --build to rebuild dist/ first whatever its
+// age, --verbose for the files loaded and where the time of a start goes, --dist=<folder> to
+// measure another build as it is, e.g. one made with other build settings to compare,
+// --origin=<url> to start against a server already running that serves that build).
+// It measures the production build in headless Chromium as a phone against the demo server
+// and prints one line per figure with its budget (budgets.ts); the median of BENCH_RUNS
+// (default 5) starts, each in a fresh browser context. The exit code is 0 even when a budget
+// is missed: this is a report, not a test. The raw runs go to bench-results/startup.json.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve as resolvePath } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { budgetOf, type FigureId, holds } from './budgets';
+import {
+  assetFiles,
+  type DemoServer,
+  DIST,
+  describeProfile,
+  ensureBuild,
+  entryFiles,
+  FAST,
+  failApi,
+  formatFigure,
+  gzipBytes,
+  kb,
+  launchChromium,
+  median,
+  PHONE,
+  type Profile,
+  RESULTS,
+  rawBytes,
+  SLOW,
+  startDemo,
+  throttle,
+} from './lib';
+
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const VERBOSE = process.argv.includes('--verbose');
+const FORCE_BUILD = process.argv.includes('--build');
+const arg = (name: string) =>
+  process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
+const DIST_ARG = arg('dist');
+const ORIGIN_ARG = arg('origin');
+const SHELL_TIMEOUT_MS = 30_000;
+
+/** Times a start took, in ms after the navigation began (performance.now()). */
+interface Marks {
+  /** first-contentful-paint: the inline splash is the first thing painted. */
+  fcp: number | null;
+  /** A frame after the splash was in the document (fallback when there is no paint entry). */
+  splash: number | null;
+  /** A frame after the tab bar was visible with all its tabs labelled. */
+  shell: number;
+  tabs: string[];
+  nav: { responseStart: number; responseEnd: number; domInteractive: number; dcl: number };
+  /** Resource timing of the app's files and API calls. */
+  res: Array<{ name: string; start: number; end: number; size: number }>;
+}
+
+interface Run {
+  profile: string;
+  cold: Marks;
+  stored: Marks;
+  offline: Marks;
+  /** Preference keys holding stored answers after the first start. */
+  storedKeys: string[];
+  /** URL paths the cold start requested until the tab shell was drawn. */
+  firstScreen: string[];
+}
+
+// Runs in every page before its scripts: marks the splash and the tab shell and reports
+// the marks on the console once the shell is drawn.
+const MARK_SCRIPT = `(() => {
+  if (location.protocol === 'about:') return;
+  const t = { fcp: null, splash: null, shell: null, tabs: [] };
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        if (e.name === 'first-contentful-paint') t.fcp = e.startTime;
+    }).observe({ type: 'paint', buffered: true });
+  } catch {}
+  let splashSeen = false;
+  let shellSeen = false;
+  const labels = (bar) =>
+    [...bar.querySelectorAll('[role="tab"]')].map((tab) =>
+      ((tab.querySelector('span:last-child') || tab).textContent || '').trim());
+  const report = () => {
+    const n = performance.getEntriesByType('navigation')[0];
+    t.nav = n
+      ? { responseStart: n.responseStart, responseEnd: n.responseEnd,
+          domInteractive: n.domInteractive, dcl: n.domContentLoadedEventEnd }
+      : null;
+    t.res = performance.getEntriesByType('resource')
+      .filter((r) => /\\/(assets|api)\\//.test(r.name))
+      .map((r) => ({ name: new URL(r.name).pathname, start: r.startTime, end: r.responseEnd,
+                     size: r.transferSize }));
+    console.debug('__bench ' + JSON.stringify(t));
+  };
+  const check = () => {
+    if (!splashSeen && document.querySelector('[data-testid="splash"]')) {
+      splashSeen = true;
+      requestAnimationFrame(() => { t.splash = performance.now(); });
+    }
+    if (shellSeen) return;
+    const bar = document.querySelector('[role="tablist"]');
+    if (!bar || bar.getClientRects().length === 0) return;
+    const names = labels(bar);
+    if (names.length < 2 || names.some((s) => s === '')) return;
+    shellSeen = true;
+    t.tabs = names;
+    requestAnimationFrame(() => {
+      t.shell = performance.now();
+      mo.disconnect();
+      setTimeout(report, 0);
+    });
+  };
+  const mo = new MutationObserver(check);
+  mo.observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+/** Navigates to the app (from about:blank, as a fresh start) and waits for the marks. */
+async function start(page: Page, url: string): Promise<Marks> {
+  if (page.url() !== 'about:blank') await page.goto('about:blank');
+  let stop = () => {};
+  const marks = new Promise<Marks>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error(`no tab shell within ${SHELL_TIMEOUT_MS / 1000} s`));
+    }, SHELL_TIMEOUT_MS);
+    const onConsole = (msg: { text(): string }) => {
+      const text = msg.text();
+      if (!text.startsWith('__bench ')) return;
+      stop();
+      resolve(JSON.parse(text.slice(8)) as Marks);
+    };
+    stop = () => {
+      clearTimeout(timer);
+      page.off('console', onConsole);
+    };
+    page.on('console', onConsole);
+  });
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+  } catch (e) {
+    stop();
+    throw e;
+  }
+  return marks;
+}
+
+/** Lets a start finish its work (answers stored, lazy tabs and icons loaded). */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
+}
+
+/** One run in a fresh context: a cold start, a start with stored answers, an offline start. */
+async function runOnce(browser: Browser, origin: string, profile: Profile): Promise<Run> {
+  const context = await browser.newContext(PHONE);
+  try {
+    await context.addInitScript(MARK_SCRIPT);
+    const page = await context.newPage();
+    const cdp = await throttle(page, profile);
+    const requested: string[] = [];
+    const onRequest = (r: { url(): string }) => {
+      const u = new URL(r.url());
+      if (u.origin === origin) requested.push(u.pathname);
+    };
+    context.on('request', onRequest);
+    const cold = await start(page, `${origin}/`);
+    context.off('request', onRequest);
+    await settle(page);
+    const storedKeys = await page.evaluate(() =>
+      Object.keys(localStorage).filter((k) => k.includes('cache_')),
+    );
+    const stored = await start(page, `${origin}/`);
+    await settle(page);
+    await failApi(cdp);
+    const offline = await start(page, `${origin}/`);
+    return { profile: profile.name, cold, stored, offline, storedKeys, firstScreen: requested };
+  } finally {
+    await context.close();
+  }
+}
+
+function splashOf(m: Marks): number {
+  return m.fcp ?? m.splash ?? Number.NaN;
+}
+
+interface Figure {
+  id: FigureId;
+  value: number;
+  runs?: number[];
+}
+
+function spread(runs: number[] | undefined): string | undefined {
+  if (!runs || runs.length < 2) return undefined;
+  const lo = Math.min(...runs);
+  const hi = Math.max(...runs);
+  return `[${Math.round(lo)}–${Math.round(hi)} ms, n=${runs.length}]`;
+}
+
+function timingFigures(runs: Run[], profile: Profile): Figure[] {
+  const mine = runs.filter((r) => r.profile === profile.name);
+  const p = profile.name as 'slow' | 'fast';
+  const fig = (id: FigureId, xs: number[]): Figure => ({ id, value: median(xs), runs: xs });
+  return [
+    fig(
+      `cold.${p}.splash`,
+      mine.map((r) => splashOf(r.cold)),
+    ),
+    fig(
+      `cold.${p}.shell`,
+      mine.map((r) => r.cold.shell),
+    ),
+    fig(
+      `stored.${p}.splash`,
+      mine.map((r) => splashOf(r.stored)),
+    ),
+    fig(
+      `stored.${p}.shell`,
+      mine.map((r) => r.stored.shell),
+    ),
+    fig(
+      `offline.${p}.shell`,
+      mine.map((r) => r.offline.shell),
+    ),
+  ];
+}
+
+interface FileRow {
+  path: string;
+  kind: 'entry' | 'lazy';
+  gzip: number;
+  raw: number;
+}
+
+function bundleFigures(
+  runs: Run[],
+  dist: string,
+): { figures: Figure[]; files: FileRow[]; notes: string[] } {
+  const notes: string[] = [];
+  const entry = entryFiles(dist);
+  const sets = runs.map((r) => [...new Set(r.firstScreen)].sort().join(' '));
+  if (new Set(sets).size > 1) notes.push('note: cold starts did not all load the same files');
+  const loaded = new Set(runs.flatMap((r) => r.firstScreen));
+  const code = [...loaded].filter((p) => p.startsWith('/assets/') && /\.(js|css)$/.test(p));
+  const files: FileRow[] = code.sort().map((path) => ({
+    path,
+    kind: entry.has(path) ? 'entry' : 'lazy',
+    gzip: gzipBytes(path, dist),
+    raw: rawBytes(path, dist),
+  }));
+  const sum = (ext: string, kind?: FileRow['kind']) =>
+    kb(
+      files
+        .filter((f) => f.path.endsWith(ext) && (!kind || f.kind === kind))
+        .reduce((n, f) => n + f.gzip, 0),
+    );
+  const deferred = assetFiles(dist)
+    .filter((p) => p.endsWith('.js') && !loaded.has(p))
+    .reduce((n, p) => n + gzipBytes(p, dist), 0);
+  const others = [...loaded].filter((p) => p.startsWith('/assets/') && !/\.(js|css)$/.test(p));
+  if (others.length) notes.push(`other files of the first screen: ${others.join(', ')}`);
+  const missing = [...entry].filter((p) => !loaded.has(p));
+  if (missing.length) notes.push(`note: index.html names files the start never loaded: ${missing}`);
+  return {
+    figures: [
+      { id: 'js.entry', value: sum('.js', 'entry') },
+      { id: 'js.lazy', value: sum('.js', 'lazy') },
+      { id: 'js.first', value: sum('.js') },
+      { id: 'css.entry', value: sum('.css', 'entry') },
+      { id: 'css.lazy', value: sum('.css', 'lazy') },
+      { id: 'css.first', value: sum('.css') },
+      { id: 'js.deferred', value: kb(deferred) },
+    ],
+    files,
+    notes,
+  };
+}
+
+/** Where the time of one start went: document, files and API calls, by their end. */
+function timeline(label: string, m: Marks): string[] {
+  const out = [`  ${label}: shell ${Math.round(m.shell)} ms, tabs ${m.tabs.join(' ')}`];
+  if (m.nav) {
+    out.push(
+      `    document   ${Math.round(m.nav.responseStart)}–${Math.round(m.nav.responseEnd)} ms, ` +
+        `interactive ${Math.round(m.nav.domInteractive)}, DOMContentLoaded ${Math.round(m.nav.dcl)}`,
+    );
+  }
+  for (const r of [...m.res].sort((a, b) => a.start - b.start)) {
+    const size = r.size > 0 ? `${(r.size / 1000).toFixed(1)} KB` : 'cache/none';
+    out.push(
+      `    ${r.name.padEnd(44)} ${String(Math.round(r.start)).padStart(5)}–${String(Math.round(r.end)).padStart(5)} ms  ${size}`,
+    );
+  }
+  return out;
+}
+
+/** The run whose value of a figure is the median (or nearest to it). */
+function medianRun(runs: Run[], pick: (r: Run) => number): Run | undefined {
+  const m = median(runs.map(pick));
+  return [...runs].sort((a, b) => Math.abs(pick(a) - m) - Math.abs(pick(b) - m))[0];
+}
+
+async function main() {
+  const t0 = Date.now();
+  const dist = DIST_ARG ? resolvePath(DIST_ARG) : DIST;
+  if (DIST_ARG) console.log(`build: measuring ${dist} as it is`);
+  else ensureBuild(FORCE_BUILD);
+  const server: DemoServer = ORIGIN_ARG
+    ? { origin: new URL(ORIGIN_ARG).origin, log: [], close: async () => {} }
+    : await startDemo(dist);
+  const browser = await launchChromium();
+  const profiles = [SLOW, FAST];
+  const runs: Run[] = [];
+  console.log(`bench: ${server.origin}, Chromium ${browser.version()}, ${RUNS} runs per profile`);
+  for (const p of profiles) console.log(`  ${p.name}: ${describeProfile(p)}`);
+  try {
+    // One start per profile first, not counted: the server and the browser warm up.
+    for (const p of profiles) await runOnce(browser, server.origin, p);
+    for (let i = 0; i < RUNS; i++) {
+      for (const p of profiles) {
+        runs.push(await runOnce(browser, server.origin, p));
+        process.stdout.write(`\r  run ${runs.length}/${RUNS * profiles.length}`);
+      }
+    }
+    process.stdout.write('\n');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  const bundle = bundleFigures(runs, dist);
+  const figures = [...bundle.figures, ...profiles.flatMap((p) => timingFigures(runs, p))];
+
+  console.log('');
+  for (const f of figures) {
+    const b = budgetOf(f.id);
+    console.log(formatFigure(b, f.value, spread(f.runs)));
+  }
+  for (const n of bundle.notes) console.log(n);
+  const keys = new Set(runs.flatMap((r) => r.storedKeys));
+  if (keys.size === 0) console.log('note: no stored answers (cache_* preferences) after a start');
+  const errors = server.log.filter((l) => l.startsWith('[error]'));
+  if (errors.length) console.log(`note: the demo server logged ${errors.length} errors`);
+
+  if (VERBOSE) {
+    console.log('\nfiles of the first screen (gzip / raw):');
+    for (const f of bundle.files) {
+      console.log(
+        `  ${f.kind.padEnd(6)}${f.path.padEnd(48)}${(f.gzip / 1000).toFixed(1).padStart(7)} KB ${(f.raw / 1000).toFixed(1).padStart(8)} KB`,
+      );
+    }
+    for (const p of profiles) {
+      const mine = runs.filter((r) => r.profile === p.name);
+      console.log(`\nmedian starts, ${p.name}:`);
+      const cold = medianRun(mine, (r) => r.cold.shell);
+      const stored = medianRun(mine, (r) => r.stored.shell);
+      const offline = medianRun(mine, (r) => r.offline.shell);
+      if (cold) for (const l of timeline('cold', cold.cold)) console.log(l);
+      if (stored) for (const l of timeline('stored', stored.stored)) console.log(l);
+      if (offline) for (const l of timeline('offline', offline.offline)) console.log(l);
+    }
+  }
+
+  const judged = figures.filter((f) => budgetOf(f.id).budget !== null);
+  const missed = judged.filter((f) => holds(budgetOf(f.id), f.value) === false);
+  const secs = ((Date.now() - t0) / 1000).toFixed(0);
+  console.log(
+    `\nsummary: ${judged.length - missed.length}/${judged.length} budgets hold` +
+      (missed.length ? `; missed: ${missed.map((f) => budgetOf(f.id).name).join(', ')}` : '') +
+      ` (${secs} s)`,
+  );
+
+  mkdirSync(RESULTS, { recursive: true });
+  writeFileSync(
+    join(RESULTS, 'startup.json'),
+    `${JSON.stringify({ at: new Date().toISOString(), figures, files: bundle.files, runs }, null, 2)}\n`,
+  );
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exitCode = 1;
+});
