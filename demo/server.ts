@@ -109,9 +109,9 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
       root,
       prefix: '/',
       // Built assets carry a content hash in their names: cache them for good.
-      setHeaders(res, path) {
+      setHeaders(reply, path) {
         if (/[\\/]assets[\\/]/.test(path)) {
-          res.setHeader('Cache-Control', 'public, max-age=31536000, immutable');
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
         }
       },
     });
