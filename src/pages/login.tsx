@@ -9,16 +9,9 @@ import { useMounted, useRoute } from '../nav';
 import { platform } from '../platform';
 import { GradientButton } from '../ui/widgets/gradient_button';
 import { lyToast } from '../ui/widgets/toast';
-import { useCountdown } from './login/countdown';
 import s from './login/login.module.css';
-import {
-  AGREE_FIRST,
-  digitsOnly,
-  isPhone,
-  type LoginMode,
-  loginRequest,
-  NET_ERROR,
-} from './login/rules';
+import { AGREE_FIRST, isPhone, type LoginMode, loginRequest, NET_ERROR } from './login/rules';
+import { CodeInput, PhoneInput, useSmsSender } from './login/sms_code';
 import { ThirdRow } from './login/third_row';
 
 const MASCOT = '/uploads/common/login_mascot.png';
@@ -42,8 +35,6 @@ export function LoginPage() {
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
-  const sending = useRef(false);
-  const countdown = useCountdown(alive);
 
   const setBusy = useCallback((b: boolean) => {
     busyRef.current = b;
@@ -59,6 +50,8 @@ export function LoginPage() {
   const toast = (t: string) => {
     if (alive()) lyToast(t);
   };
+  const sms = useSmsSender(alive, toast);
+  const countdown = sms.countdown;
 
   async function go() {
     if (busyRef.current) return;
@@ -88,62 +81,22 @@ export function LoginPage() {
     route.close(true);
   }
 
-  async function sendSms() {
-    if (!isPhone(phone)) return toast('先填对手机号');
-    if (countdown.running() || sending.current) return;
-    sending.current = true;
-    try {
-      const a = await Api.post('/api/sms/send', {
-        phone: phone.trim(),
-        scene: mode === 'reg' ? 'register' : 'login',
-      });
-      if (!alive()) return;
-      toast(text(a.message) || (isOk(a) ? '验证码已发送' : '发送失败'));
-      if (isOk(a)) countdown.start();
-    } catch {
-      toast(NET_ERROR);
-    } finally {
-      sending.current = false;
-    }
-  }
-
-  const waiting = countdown.seconds >= 1;
   return (
     <div className={s.page}>
       <div className={s.scroll}>
         <Header />
         <div className={s.card}>
-          <div className={s.field}>
-            <input
-              className={s.input}
-              placeholder="请输入手机号"
-              inputMode="tel"
-              autoComplete="tel"
-              value={phone}
-              onChange={(e) => setPhone(digitsOnly(e.target.value, 11))}
-            />
-          </div>
+          <PhoneInput value={phone} onChange={setPhone} />
           {mode !== 'pwd' && (
-            <div className={s.field}>
-              <input
-                className={s.input}
-                placeholder="请输入验证码"
-                inputMode="numeric"
-                autoComplete="one-time-code"
-                value={code}
-                onChange={(e) => setCode(digitsOnly(e.target.value, 6))}
-              />
-              <button
-                type="button"
-                className={s.codeBtn}
-                disabled={waiting}
-                onClick={() => {
-                  sendSms();
-                }}
-              >
-                {waiting ? `${countdown.seconds}s 后重发` : '获取验证码'}
-              </button>
-            </div>
+            <CodeInput
+              value={code}
+              onChange={setCode}
+              seconds={countdown.seconds}
+              waitText={(n) => `${n}s 后重发`}
+              onSend={() => {
+                sms.send(phone, mode === 'reg' ? 'register' : 'login');
+              }}
+            />
           )}
           {mode !== 'sms' && (
             <div className={s.field}>

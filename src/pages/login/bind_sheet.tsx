@@ -7,9 +7,8 @@ import { type RouteCtx, showSheet } from '../../nav';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { lyToast } from '../../ui/widgets/toast';
 import s from './bind_sheet.module.css';
-import { useCountdown } from './countdown';
-import ls from './login.module.css';
-import { digitsOnly, isPhone, NET_ERROR } from './rules';
+import { NET_ERROR } from './rules';
+import { CodeInput, PhoneInput, useSmsSender } from './sms_code';
 
 export interface SignInScreen {
   /** Whether the sign-in screen is still open. */
@@ -38,9 +37,7 @@ export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps)
   const [code, setCode] = useState('');
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
-  const sending = useRef(false);
   const open = () => route.isOpen();
-  const countdown = useCountdown(open);
 
   const setBusy = (b: boolean) => {
     busyRef.current = b;
@@ -49,21 +46,7 @@ export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps)
   const toast = (t: string) => {
     if (open()) lyToast(t);
   };
-
-  async function sendCode() {
-    if (!isPhone(phone)) return toast('先填对手机号');
-    if (countdown.running() || sending.current) return;
-    sending.current = true;
-    try {
-      const a = await Api.post('/api/sms/send', { phone: phone.trim(), scene: 'login' });
-      toast(text(a.message) || (isOk(a) ? '验证码已发送' : '发送失败'));
-      if (isOk(a) && open()) countdown.start();
-    } catch {
-      toast(NET_ERROR);
-    } finally {
-      sending.current = false;
-    }
-  }
+  const sms = useSmsSender(open, toast);
 
   async function bind() {
     if (busyRef.current) return;
@@ -92,7 +75,6 @@ export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps)
     }
   }
 
-  const waiting = countdown.seconds >= 1;
   return (
     <div className={s.sheet}>
       <div className={s.title}>绑定手机号</div>
@@ -101,36 +83,16 @@ export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps)
           ? `「${nickname}」第一次来岚柚，绑定手机号即可同步资产与订单`
           : '第一次使用该方式登录，绑定手机号即可同步资产与订单'}
       </div>
-      <div className={ls.field}>
-        <input
-          className={ls.input}
-          placeholder="请输入手机号"
-          inputMode="tel"
-          autoComplete="tel"
-          value={phone}
-          onChange={(e) => setPhone(digitsOnly(e.target.value, 11))}
-        />
-      </div>
-      <div className={ls.field}>
-        <input
-          className={ls.input}
-          placeholder="请输入验证码"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          value={code}
-          onChange={(e) => setCode(digitsOnly(e.target.value, 6))}
-        />
-        <button
-          type="button"
-          className={ls.codeBtn}
-          disabled={waiting}
-          onClick={() => {
-            sendCode();
-          }}
-        >
-          {waiting ? `${countdown.seconds}s` : '获取验证码'}
-        </button>
-      </div>
+      <PhoneInput value={phone} onChange={setPhone} />
+      <CodeInput
+        value={code}
+        onChange={setCode}
+        seconds={sms.countdown.seconds}
+        waitText={(n) => `${n}s`}
+        onSend={() => {
+          sms.send(phone, 'login');
+        }}
+      />
       <GradientButton block shape="pill" height={48} busy={busy} onClick={() => bind()}>
         绑定并登录
       </GradientButton>

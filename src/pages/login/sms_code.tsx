@@ -1,0 +1,83 @@
+// The phone and SMS-code fields shared by the sign-in form and the binding sheet, and the
+// sending of a code with its 60-second wait.
+import { useRef } from 'react';
+import { Api } from '../../core/api';
+import { isOk, text } from '../../core/json';
+import { type Countdown, useCountdown } from './countdown';
+import s from './login.module.css';
+import { digitsOnly, isPhone, NET_ERROR } from './rules';
+
+export interface SmsSender {
+  countdown: Countdown;
+  /** Asks the server for a code; toasts the outcome and starts the wait on success. */
+  send(phone: string, scene: 'login' | 'register'): Promise<void>;
+}
+
+/** `toast` shows only while its screen is open; `isOpen` also stops the wait on close. */
+export function useSmsSender(isOpen: () => boolean, toast: (t: string) => void): SmsSender {
+  const countdown = useCountdown(isOpen);
+  const sending = useRef(false);
+  async function send(phone: string, scene: 'login' | 'register') {
+    if (!isPhone(phone)) return toast('先填对手机号');
+    if (countdown.running() || sending.current) return;
+    sending.current = true;
+    try {
+      const a = await Api.post('/api/sms/send', { phone: phone.trim(), scene });
+      toast(text(a.message) || (isOk(a) ? '验证码已发送' : '发送失败'));
+      if (isOk(a) && isOpen()) countdown.start();
+    } catch {
+      toast(NET_ERROR);
+    } finally {
+      sending.current = false;
+    }
+  }
+  return { countdown, send };
+}
+
+export function PhoneInput({ value, onChange }: { value: string; onChange(v: string): void }) {
+  return (
+    <div className={s.field}>
+      <input
+        className={s.input}
+        placeholder="请输入手机号"
+        inputMode="tel"
+        autoComplete="tel"
+        value={value}
+        onChange={(e) => onChange(digitsOnly(e.target.value, 11))}
+      />
+    </div>
+  );
+}
+
+export function CodeInput({
+  value,
+  onChange,
+  seconds,
+  waitText,
+  onSend,
+}: {
+  value: string;
+  onChange(v: string): void;
+  /** Seconds left before another code may be asked for. */
+  seconds: number;
+  /** The button's text while waiting. */
+  waitText(seconds: number): string;
+  onSend(): void;
+}) {
+  const waiting = seconds >= 1;
+  return (
+    <div className={s.field}>
+      <input
+        className={s.input}
+        placeholder="请输入验证码"
+        inputMode="numeric"
+        autoComplete="one-time-code"
+        value={value}
+        onChange={(e) => onChange(digitsOnly(e.target.value, 6))}
+      />
+      <button type="button" className={s.codeBtn} disabled={waiting} onClick={onSend}>
+        {waiting ? waitText(seconds) : '获取验证码'}
+      </button>
+    </div>
+  );
+}
