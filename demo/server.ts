@@ -15,6 +15,7 @@ import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { geoRoutes } from './routes/geo';
 import { countImageHits, imageRoutes } from './routes/images';
+import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
 import { testRoutes } from './routes/test';
 import { DemoState } from './state';
@@ -101,6 +102,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   authRoutes(app, demo);
   oauthRoutes(app, demo);
   geoRoutes(app, demo);
+  myRoutes(app, demo);
   imageRoutes(app, demo);
 
   const root = opts.root ?? DEFAULT_ROOT;
