@@ -47,9 +47,8 @@ export function LoginPage() {
     return true;
   }, [setBusy]);
 
-  const toast = (t: string) => {
-    if (alive()) lyToast(t);
-  };
+  // Outcomes are told even when the member has already left: a toast outlives its screen.
+  const toast = lyToast;
   const sms = useSmsSender(alive, toast);
   const countdown = sms.countdown;
 

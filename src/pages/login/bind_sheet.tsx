@@ -43,9 +43,8 @@ export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps)
     busyRef.current = b;
     setBusyState(b);
   };
-  const toast = (t: string) => {
-    if (open()) lyToast(t);
-  };
+  // Outcomes are told even when the member has already left: a toast outlives its screen.
+  const toast = lyToast;
   const sms = useSmsSender(open, toast);
 
   async function bind() {
