@@ -22,7 +22,9 @@ function openExternal(path: string) {
 
 export function LoginPage() {
   const route = useRoute<boolean>();
-  const alive = useMounted();
+  const mounted = useMounted();
+  // Open until it is closed, even while its page slides out; then no step acts on it.
+  const alive = useCallback(() => mounted() && route.isOpen(), [mounted, route]);
   const { config } = useAppStore();
   const inviteRequired = isTrue(config.invite_required);
 
