@@ -39,7 +39,7 @@ export function installErrorHooks(): void {
 }
 
 /** React's root error hooks: print the usual report, then send it. */
-export function viewErrorHook(error: unknown, info: { componentStack?: string }): void {
+export function viewErrorHook(error: unknown): void {
   console.error(error);
-  reportError(error, stackOf(error) || info.componentStack || '');
+  reportError(error, stackOf(error));
 }

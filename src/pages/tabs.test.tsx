@@ -53,6 +53,17 @@ describe('MainTabs and DefaultTabbar', () => {
     expect(selectedName()).toBe('•T3');
     setConfig(cfg('/', '/my.html'));
     expect(selectedName()).toBe('•T0');
+    // Lengthened again, the shell stays on the first tab.
+    setConfig(cfg('/', '/hot.html', '/rebate', '/orders', '/my.html'));
+    expect(selectedName()).toBe('•T0');
+  });
+
+  it('goes by the configuration at the moment of the call', () => {
+    setConfig(cfg('/', '/my.html'));
+    render(<MainTabs />);
+    AppStore.I.config = cfg('/', '/rebate', '/my.html');
+    act(() => DefaultTabbar.go('rebate'));
+    expect(selectedName()).toBe('•T1');
   });
 
   it('shows a tab image from the API origin and the emoji when it fails', () => {

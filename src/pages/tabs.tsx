@@ -2,7 +2,7 @@
 // kept alive side by side with only the selected one shown.
 import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
 import { absUrl } from '../core/api';
-import { useAppStore } from '../core/store';
+import { AppStore, useAppStore } from '../core/store';
 import { ScreenScope } from '../nav';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 import { HomePage } from './home';
@@ -37,12 +37,12 @@ export function MainTabs() {
   const { config } = useAppStore();
   const [selected, setSelected] = useState(0);
   const tabs = tabsOf(config);
+  // An index the list no longer reaches falls back to the first tab, for good.
+  if (selected >= tabs.length) setSelected(0);
   const index = selected < tabs.length ? selected : 0;
   const colors = barColorsOf(config);
 
-  // The handler reads the latest list and selection at the moment it runs.
-  const live = useRef({ tabs, index, mounted: true });
-  live.current.tabs = tabs;
+  const live = useRef({ index, mounted: true });
   live.current.index = index;
 
   useEffect(() => {
@@ -50,8 +50,11 @@ export function MainTabs() {
     DefaultTabbar._handler = (key: string) => {
       const cur = live.current;
       if (!cur.mounted) return;
-      const i = cur.tabs.findIndex((t) => t.key === key);
-      if (i < 0 || i === cur.index) return;
+      // The list of the configuration at this moment, not of the last drawing.
+      const list = tabsOf(AppStore.I.config);
+      const i = list.findIndex((t) => t.key === key);
+      const shown = cur.index < list.length ? cur.index : 0;
+      if (i < 0 || i === shown) return;
       cur.index = i;
       setSelected(i);
     };
