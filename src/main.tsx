@@ -1,20 +1,26 @@
 import './ui/antd-react19';
 import './ui/theme.css';
+import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorHooks, viewErrorHook } from './app/crash';
 import { Gate } from './app/gate';
 import { NavHost } from './nav';
 import { platform } from './platform';
+import { Ly } from './ui/theme';
+
+const THEME = { ...Ly.theme(), display: 'contents' } as CSSProperties;
 
 installErrorHooks();
 platform.statusBar.setTransparentDark();
 
-/** The root view: the navigation host with the boot gate as its first screen. */
+/** The root view: the app's theme and the navigation host with the boot gate as its first screen. */
 export function LanyoApp() {
   return (
-    <NavHost>
-      <Gate />
-    </NavHost>
+    <div style={THEME}>
+      <NavHost>
+        <Gate />
+      </NavHost>
+    </div>
   );
 }
 

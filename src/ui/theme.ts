@@ -45,7 +45,7 @@ export const Ly = {
     return c;
   },
 
-  /** The theme tokens as CSS variables, for the root element (theme.css sets the same). */
+  /** The theme tokens as CSS variables, set by the root view (theme.css holds the same defaults). */
   theme(): Record<string, string> {
     return {
       '--ly-brand': colors.brand,
