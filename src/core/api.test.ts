@@ -2,6 +2,7 @@ import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/settings';
 import { type DeviceInfo, installPlatform, type NoRedirectAnswer, type Prefs } from '../platform';
+import { createHttp } from '../platform/http';
 import { server } from '../test/server';
 import { Api, ApiError, absUrl, cacheKey, errText } from './api';
 
@@ -524,6 +525,41 @@ describe('resolveVipClickScheme', () => {
     });
     await expect(Api.resolveVipClickScheme('https://v.vip.com/1')).resolves.toBeNull();
     expect(calls).toHaveLength(4);
+  });
+
+  it('walks real redirects answered by a server through the GET without redirects', async () => {
+    const restore = installPlatform({ http: createHttp({ native: false }) });
+    const seen: string[] = [];
+    server.use(
+      http.get('https://s.vip.com/go', ({ request }) => {
+        seen.push(request.headers.get('user-agent') ?? '');
+        return new HttpResponse(null, { status: 302, headers: { Location: '/hop?a=1' } });
+      }),
+      http.get(
+        'https://s.vip.com/hop',
+        () =>
+          new HttpResponse(null, {
+            status: 301,
+            headers: { Location: `https://m.vip.com/land?link_url=${enc}` },
+          }),
+      ),
+      http.get('https://m.vip.com/land', () => HttpResponse.text('never read')),
+    );
+    try {
+      // A relative location ends the walk with nothing; an absolute one is followed.
+      await expect(Api.resolveVipClickScheme('https://s.vip.com/go')).resolves.toBeNull();
+      server.use(
+        http.get(
+          'https://s.vip.com/go',
+          () =>
+            new HttpResponse(null, { status: 302, headers: { Location: 'https://s.vip.com/hop' } }),
+        ),
+      );
+      await expect(Api.resolveVipClickScheme('https://s.vip.com/go')).resolves.toBe(app);
+      expect(seen[0]).toMatch(/^Mozilla\/5\.0 \(Linux; Android 13\)/);
+    } finally {
+      restore();
+    }
   });
 
   it('gives null on a request or body error', async () => {
