@@ -1,25 +1,14 @@
 // Everything the demo remembers, in memory, per server instance.
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
-import { LINKED_ACCOUNTS, MEMBERS } from './fixtures/members';
+import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
 import { serverTime } from './http';
 
 export type Provider = 'wx' | 'qq' | 'taobao';
 
-export interface Member {
-  id: number;
-  phone: string;
+/** A member as the server keeps it: the seed's fields, the password only as a salted hash. */
+export interface Member extends Omit<MemberSeed, 'password'> {
   password?: { salt: Buffer; hash: Buffer };
-  nickname: string;
-  avatar: string;
-  cover: string;
-  bio: string;
-  gender: 0 | 1 | 2;
-  birthday: string;
-  region: string;
-  invite_code: string;
-  tb_bound_at: string;
   inviter_id: number;
-  created_at: string;
 }
 
 export interface Crashlog {

@@ -7,27 +7,9 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../../test/server';
 import { createImageCache, type ImageCacheOptions } from '../image_cache';
-import { CacheIndex, type FileStore } from './index_db';
+import { CacheIndex } from './index_db';
+import { MemFiles } from './mem_files';
 import type { DiskPort } from './protocol';
-
-class MemFiles implements FileStore {
-  readonly m = new Map<string, Uint8Array>();
-  async write(p: string, b: Uint8Array) {
-    this.m.set(p, b.slice());
-  }
-  async read(p: string) {
-    return this.m.get(p)?.slice() ?? null;
-  }
-  async remove(p: string) {
-    this.m.delete(p);
-  }
-  async list() {
-    return [...this.m.keys()];
-  }
-  async clear() {
-    this.m.clear();
-  }
-}
 
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 beforeAll(async () => {

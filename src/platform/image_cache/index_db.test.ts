@@ -1,26 +1,8 @@
 // @vitest-environment node
 import sqlite3InitModule, { type Database } from '@sqlite.org/sqlite-wasm';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CacheIndex, cacheKey, type FileStore, filePath } from './index_db';
-
-class MemFiles implements FileStore {
-  readonly m = new Map<string, Uint8Array>();
-  async write(p: string, b: Uint8Array) {
-    this.m.set(p, b.slice());
-  }
-  async read(p: string) {
-    return this.m.get(p)?.slice() ?? null;
-  }
-  async remove(p: string) {
-    this.m.delete(p);
-  }
-  async list() {
-    return [...this.m.keys()];
-  }
-  async clear() {
-    this.m.clear();
-  }
-}
+import { CacheIndex, cacheKey, filePath } from './index_db';
+import { MemFiles } from './mem_files';
 
 let sqlite3: Awaited<ReturnType<typeof sqlite3InitModule>>;
 beforeAll(async () => {
