@@ -1,43 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../core/api';
 import type { Json } from '../core/json';
 import { AppStore } from '../core/store';
-import { clearOverlay, NavHost, pushScreen, type RoutePromise, resetNav } from '../nav';
+import { clearOverlay, resetNav } from '../nav';
 import { type Fakes, installFakePlatform } from '../platform/testing';
 import { server } from '../test/server';
-import { LoginPage } from './login';
-
-const API = 'http://localhost:3000';
+import { API, answer, mountLogin, sent } from './login/test_kit';
 
 let fakes: Fakes;
-let sent: { path: string; body: Json }[];
 
-function answer(path: string, reply: Json | 'down', wait = 0) {
-  server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      sent.push({ path, body: (await request.json()) as Json });
-      if (wait) await delay(wait);
-      return reply === 'down' ? HttpResponse.error() : HttpResponse.json(reply);
-    }),
-  );
-}
-
-function openLogin(config: Json = {}): RoutePromise<boolean> {
-  AppStore.I.config = config;
-  AppStore.I.notify();
-  render(
-    <NavHost>
-      <p>base</p>
-    </NavHost>,
-  );
-  let r: RoutePromise<boolean> | undefined;
-  act(() => {
-    r = pushScreen<object, boolean>(LoginPage, {});
-  });
-  return r as RoutePromise<boolean>;
-}
+const openLogin = (config: Json = {}) => mountLogin(config);
 
 const flushAll = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
@@ -48,7 +22,7 @@ const toast = () => screen.queryByRole('status')?.textContent ?? null;
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  sent = [];
+  sent.length = 0;
   server.use(
     http.get(`${API}/api/me`, ({ request }) =>
       request.headers.get('authorization') === 'Bearer tok-1'

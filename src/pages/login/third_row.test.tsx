@@ -1,54 +1,25 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { delay, HttpResponse, http } from 'msw';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiError } from '../../core/api';
 import type { Json } from '../../core/json';
 import { OauthCancel, OauthMessage, OauthService, OauthTimeout } from '../../core/oauth';
 import { AppStore } from '../../core/store';
-import {
-  clearOverlay,
-  handleBack,
-  NavHost,
-  pushScreen,
-  type RoutePromise,
-  resetNav,
-} from '../../nav';
+import { clearOverlay, handleBack, resetNav } from '../../nav';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { server } from '../../test/server';
-import { LoginPage } from '../login';
+import { API, answer, mountLogin, sent } from './test_kit';
 
-const API = 'http://localhost:3000';
 const ON = { app_login: { wx: { on: 1, appid: 'wx1' }, qq: { on: 1, appid: 'qq1' } } };
 
 let fakes: Fakes;
-let sent: { path: string; body: Json }[];
-
-function answer(path: string, reply: Json | 'down', wait = 0) {
-  server.use(
-    http.post(`${API}${path}`, async ({ request }) => {
-      sent.push({ path, body: (await request.json()) as Json });
-      if (wait) await delay(wait);
-      return reply === 'down' ? HttpResponse.error() : HttpResponse.json(reply);
-    }),
-  );
-}
 
 async function openLogin(config: Json = {}, { agreed = true } = {}) {
-  AppStore.I.config = config;
-  AppStore.I.notify();
-  render(
-    <NavHost>
-      <p>base</p>
-    </NavHost>,
-  );
-  let r: RoutePromise<boolean> | undefined;
-  act(() => {
-    r = pushScreen<object, boolean>(LoginPage, {});
-  });
+  const r = mountLogin(config);
   await settle();
   if (agreed) fireEvent.click(screen.getByRole('checkbox'));
   // wrapped: an async function handing back a promise would wait for it
-  return { route: r as RoutePromise<boolean> };
+  return { route: r };
 }
 
 const settle = (ms = 20) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
@@ -59,7 +30,7 @@ const buttons = () =>
 
 beforeEach(() => {
   fakes = installFakePlatform();
-  sent = [];
+  sent.length = 0;
   server.use(
     http.get(`${API}/api/me`, () =>
       HttpResponse.json({ ok: true, user: { id: 9, nickname: '晚风' } }),
