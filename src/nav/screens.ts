@@ -36,6 +36,9 @@ export const screens: ScreenRegistry = {
   StaticPage: lazyScreen(() =>
     import('../pages/page_view').then((m) => ({ default: m.StaticPage })),
   ),
+  ProductDetailPage: lazyScreen(() =>
+    import('../pages/product_detail/page').then((m) => ({ default: m.ProductDetailPage })),
+  ),
 };
 
 /** Adds or replaces a registry entry (tests, stubs standing in for screens not built yet). */

@@ -1,0 +1,20 @@
+// What the deal screen's buttons do. A button whose action is not listed here is drawn
+// as a plain label (the counts still show) and takes no taps.
+import type { DealCtrl } from './deal_ctrl';
+
+export interface DealActions {
+  /** The buy button. */
+  buy?(c: DealCtrl): void;
+  /** The coupon ticket's "立即领取". */
+  claimCoupon?(c: DealCtrl): void;
+  /** The Vipshop shop bar. */
+  openShop?(c: DealCtrl): void;
+  /** The bottom bar's vote, favourite, comment, boost and share buttons. */
+  vote?(c: DealCtrl): void;
+  fav?(c: DealCtrl): void;
+  comments?(c: DealCtrl): void;
+  boost?(c: DealCtrl): void;
+  share?(c: DealCtrl): void;
+}
+
+export const dealActions: DealActions = {};

@@ -1,0 +1,124 @@
+// The deal screen's loads. Each stores its answer in one change, only while the screen is
+// open; none waits for another, and a later answer simply replaces an earlier one.
+import { Api } from '../../core/api';
+import { dealIdBody, sameDeal } from '../../core/deal_id';
+import { isOk, listOf, mapsOf } from '../../core/json';
+import type { DealCtrl } from './deal_ctrl';
+
+const q = encodeURIComponent;
+
+/** The detail, by id or else by ranking key. */
+export async function loadDetail(c: DealCtrl): Promise<void> {
+  let path: string;
+  if (c.hasId) path = `/api/go-info?id=${q(c.idText)}`;
+  else if (c.itemKey !== undefined) path = `/api/go-info?k=${q(c.itemKey)}`;
+  else return;
+  try {
+    const a = await Api.get(path, { auth: c.signedIn });
+    if (isOk(a)) c.update(() => (c.detail = a));
+    else onFail(c);
+  } catch {
+    onFail(c);
+  }
+}
+
+function onFail(c: DealCtrl): void {
+  c.update(() => {
+    if (c.seed) c.failedWithSeed = true;
+    else c.failed = true;
+  });
+}
+
+/** Whether the deal is among the member's saved products. */
+export async function loadFav(c: DealCtrl): Promise<void> {
+  if (!c.signedIn || !c.hasId) return;
+  try {
+    const a = await Api.get('/api/marks', { auth: true });
+    const fav = mapsOf(a.marks).some((m) => sameDeal(m.id, c.dealId));
+    c.update(() => (c.fav = fav));
+  } catch {
+    /* left as it was */
+  }
+}
+
+/** Votes, comments and the price-drop watch. */
+export async function loadSocial(c: DealCtrl): Promise<void> {
+  if (!c.hasId) return;
+  try {
+    const a = await Api.get(`/api/deal-social?id=${q(c.idText)}`, { auth: c.signedIn });
+    if (isOk(a)) c.update(() => (c.social = a));
+  } catch {
+    /* left as it was */
+  }
+}
+
+/** Tells the server a member looked at the deal (the browse history). */
+export async function reportView(c: DealCtrl): Promise<void> {
+  if (!c.signedIn || !c.hasId || c.dealId === undefined) return;
+  try {
+    await Api.post(
+      '/api/my/view-log',
+      { deal_id: dealIdBody(c.dealId), src: 'app' },
+      { auth: true },
+    );
+  } catch {
+    /* not the member's concern */
+  }
+}
+
+export async function loadSimilar(c: DealCtrl): Promise<void> {
+  if (!c.hasId) return;
+  try {
+    const a = await Api.get(`/api/similar?id=${q(c.idText)}&limit=10`);
+    const deals = mapsOf(a.deals);
+    if (deals.length > 0) c.update(() => (c.similar = deals));
+  } catch {
+    /* left as it was */
+  }
+}
+
+export async function loadArchive(c: DealCtrl): Promise<void> {
+  if (!c.hasId) return;
+  try {
+    const a = await Api.get(`/api/deal-archive?id=${q(c.idText)}`);
+    if (isOk(a)) c.update(() => (c.archive = structuredClone(a)));
+  } catch {
+    /* left as it was */
+  }
+}
+
+/** How many other shops sell the deal; 0 when that cannot be told. */
+export async function loadCmp(c: DealCtrl): Promise<void> {
+  if (!c.hasId) return;
+  let n = 0;
+  try {
+    const a = await Api.get(`/api/deal-compare?id=${q(c.idText)}`);
+    n = listOf(a.rows).length;
+  } catch {
+    n = 0;
+  }
+  c.update(() => (c.cmpCount = n));
+}
+
+/** The boost card in use on this deal and the member's cards. */
+export async function loadBoost(c: DealCtrl): Promise<void> {
+  if (!c.signedIn || !c.hasId) return;
+  try {
+    const a = await Api.get(`/api/my/boost-deal?deal_id=${q(c.idText)}`, { auth: true });
+    if (isOk(a)) c.update(() => c.applyBoost(a));
+  } catch {
+    /* left as it was */
+  }
+}
+
+/** Everything the screen loads when it opens, all at once. */
+export function startLoads(c: DealCtrl): void {
+  void loadDetail(c);
+  void loadFav(c);
+  void loadSocial(c);
+  void reportView(c);
+  void loadSimilar(c);
+  void loadArchive(c);
+  void loadCmp(c);
+  void loadBoost(c);
+}
