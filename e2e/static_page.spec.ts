@@ -43,6 +43,27 @@ test('a static page opens, pulls to refresh and shows its date', async ({ page, 
   await expect(page.getByRole('tablist')).toBeVisible();
 });
 
+test("a pull started below a short page's text refreshes it too", async ({ page, context }) => {
+  const scope = await useTestScope(context);
+  const short = (content: string) => [
+    {
+      path: '/api/page',
+      mode: 'json' as const,
+      body: { ok: true, title: '关于', content, updated_at: '2026-12-01' },
+    },
+  ];
+  await scope.faults(short('<p>短短一行</p>'));
+  await openStatic(page, 'about');
+  const date = page.getByText('更新于 2026-12-01');
+  await expect(date).toBeVisible();
+  const below = await date.boundingBox();
+  expect(below && below.y + below.height).toBeLessThan(300);
+
+  await scope.faults(short('<p>换了一行</p>'));
+  await drag(page, [195, 480], [195, 800], 16);
+  await expect(page.getByText('换了一行')).toBeVisible();
+});
+
 test('a page the server refuses shows the failure view and retries', async ({ page, context }) => {
   const scope = await useTestScope(context);
   await scope.faults([{ path: '/api/page', mode: 'fail' }]);
