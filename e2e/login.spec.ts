@@ -119,3 +119,50 @@ test('a token the server rejects signs the member out at the next start', async 
   await tab(page, '我的').click();
   await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
 });
+
+test('the agreement line ticks from a finger-sized target and its words, keeping its spaces', async ({
+  page,
+  context,
+}) => {
+  await openSignIn(page);
+  const box = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' });
+  const target = await box.boundingBox();
+  expect(target?.width).toBeGreaterThanOrEqual(44);
+  expect(target?.height).toBeGreaterThanOrEqual(44);
+
+  // a tap beside the drawn 16 px circle still lands on the box
+  if (!target) throw new Error('no checkbox');
+  await page.touchscreen.tap(target.x + 4, target.y + 3);
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await page.getByText('我已阅读并同意').tap();
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+
+  // the links open their pages and leave the box alone
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: '《用户协议》' }).tap();
+  expect((await opened).url()).toContain('/p.html?slug=agreement');
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+
+  // the space after "同意" and those around "和" are drawn: about a third of an em each
+  const gaps = await page.evaluate(() => {
+    const box = (sel: string, text: string) =>
+      [...document.querySelectorAll(sel)].find((e) => e.textContent === text);
+    /** Where the glyphs of a text run start and end, without its spaces. */
+    const glyphs = (text: string) => {
+      const node = box('span', text)?.firstChild;
+      if (!node) return { left: Number.NaN, right: Number.NaN };
+      const r = document.createRange();
+      r.setStart(node, text.length - text.trimStart().length);
+      r.setEnd(node, text.trimEnd().length);
+      return r.getBoundingClientRect();
+    };
+    const link = (text: string) =>
+      box('button', text)?.getBoundingClientRect() ?? { left: Number.NaN, right: Number.NaN };
+    return [
+      link('《用户协议》').left - glyphs('我已阅读并同意 ').right,
+      glyphs(' 和 ').left - link('《用户协议》').right,
+      link('《隐私政策》').left - glyphs(' 和 ').right,
+    ];
+  });
+  for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(2.5);
+});

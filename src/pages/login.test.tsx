@@ -176,6 +176,18 @@ describe('modes', () => {
     expect(screen.getByPlaceholderText('请输入手机号')).toHaveValue('13800138000');
   });
 
+  it('ticks the agreement from the box and the words before the links, not from the rest', () => {
+    openLogin();
+    const box = screen.getByRole('checkbox');
+    fireEvent.click(screen.getByText('我已阅读并同意'));
+    expect(box).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(screen.getByText('和'));
+    fireEvent.click(screen.getByRole('button', { name: '《隐私政策》' }));
+    expect(box).toHaveAttribute('aria-checked', 'true');
+    fireEvent.click(box);
+    expect(box).toHaveAttribute('aria-checked', 'false');
+  });
+
   it('opens the agreement pages in another app and falls back to the globe picture', () => {
     openLogin();
     tap('《用户协议》');
@@ -184,6 +196,7 @@ describe('modes', () => {
       `${API}/p.html?slug=agreement`,
       `${API}/p.html?slug=privacy`,
     ]);
+    expect(screen.getByRole('checkbox')).toHaveAttribute('aria-checked', 'false');
     const img = document.querySelector(`img[src="${API}/uploads/common/login_mascot.png"]`);
     expect(img).not.toBeNull();
     fireEvent.error(img as Element);

@@ -148,6 +148,7 @@ export function LoginPage() {
             </GradientButton>
           </div>
           <div className={s.agree}>
+            {/* The words before the links tick the box too, and the target is finger-sized. */}
             <button
               type="button"
               role="checkbox"
@@ -156,9 +157,9 @@ export function LoginPage() {
               className={s.tick}
               onClick={() => setAgreed(!agreed)}
             >
-              {agreed && <TickMark />}
+              <span className={s.box}>{agreed && <TickMark />}</span>
+              <span className={s.agreeText}>我已阅读并同意 </span>
             </button>
-            <span>我已阅读并同意 </span>
             <button
               type="button"
               className={s.link}
@@ -166,7 +167,7 @@ export function LoginPage() {
             >
               《用户协议》
             </button>
-            <span> 和 </span>
+            <span className={s.agreeText}> 和 </span>
             <button
               type="button"
               className={s.link}
