@@ -140,6 +140,37 @@ describe('provider sign-in', () => {
   });
 });
 
+describe('after the sign-in screen has closed', () => {
+  it.each<[string, () => Promise<Json>, string | null]>([
+    ['its message', () => Promise.resolve({ ok: false, message: '账号已冻结' }), '账号已冻结'],
+    ['ok without a token', () => Promise.resolve({ ok: true }), '登录失败，请重试'],
+    ['a failure', () => Promise.reject(new ApiError('transport')), '网络错误，稍后再试'],
+    ['nothing when the member backed out', () => Promise.reject(new OauthCancel()), null],
+    ['no welcome', () => Promise.resolve({ ok: true, token: 'late' }), null],
+    [
+      'no binding sheet',
+      () => Promise.resolve({ ok: true, need_bind: true, bind_token: 'b' }),
+      null,
+    ],
+  ])('the row still toasts its outcome: %s', async (_n, flow, text) => {
+    let leave!: () => void;
+    const left = new Promise<void>((r) => (leave = r));
+    vi.spyOn(OauthService.I, 'taobaoAuth').mockImplementation(async () => {
+      await left;
+      return flow();
+    });
+    const { route } = await openLogin();
+    tap('淘宝');
+    act(() => handleBack());
+    expect(route.isOpen).toBe(false);
+    await act(async () => leave());
+    await settle();
+    expect(toast()).toBe(text);
+    expect(screen.queryByText('绑定手机号')).toBeNull();
+    expect(await route).toBeUndefined();
+  });
+});
+
 describe('binding sheet', () => {
   const needBind = (nickname?: string) =>
     vi.spyOn(OauthService.I, 'taobaoAuth').mockResolvedValue({

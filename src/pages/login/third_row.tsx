@@ -64,11 +64,13 @@ export function ThirdRow({ agreed, busy, lock, unlock, alive, close }: ThirdRowP
         close();
       } else if (isOk(a) && isTrue(a.need_bind)) {
         if (alive()) showBindSheet(text(a.bind_token), text(a.nickname), { alive, close });
-      } else if (alive()) {
+      } else {
+        // Outcomes are told even when the member has already left: a toast outlives its
+        // screen. Only the welcome and the binding sheet wait for it.
         lyToast(text(a.message) || '登录失败，请重试');
       }
     } catch (e) {
-      if (!(e instanceof OauthCancel) && alive()) lyToast(providerErrorText(e));
+      if (!(e instanceof OauthCancel)) lyToast(providerErrorText(e));
     } finally {
       if (alive()) unlock();
     }
