@@ -29,9 +29,45 @@ export function serverTime(ms = Date.now()): string {
   return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ');
 }
 
-/** The origin the request was made to, for absolute links such as the download. */
-export function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+/**
+ * An absolute link to a path of this server (the update download). It is built from the
+ * configured public origin, never from the request's Host header, which the client writes.
+ */
+export function publicUrl(demo: Demo, path: string): string {
+  return demo.settings.publicOrigin + path;
+}
+
+/** The origin of an http(s) address given as a setting; throws on anything else. */
+export function parseOrigin(value: string, name: string): string {
+  let u: URL | undefined;
+  try {
+    u = new URL(value);
+  } catch {}
+  if (
+    !u ||
+    !/^https?:$/.test(u.protocol) ||
+    u.username ||
+    u.password ||
+    u.pathname !== '/' ||
+    u.search ||
+    u.hash
+  ) {
+    throw new Error(`${name} must be an http(s) origin such as https://demo.example.com: ${value}`);
+  }
+  return u.origin;
+}
+
+// C0 and C1 controls, DEL, line and paragraph separators and the bidi overrides: anything
+// that could start a forged log line, drive the terminal or reorder what is shown.
+const CONTROLS = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** The text with every control character written as an escape, so it stays one log line. */
+export function escapeControls(s: string): string {
+  return s.replace(
+    CONTROLS,
+    (c) => NAMED[c] ?? `\\u{${c.codePointAt(0)?.toString(16).padStart(2, '0')}}`,
+  );
 }
 
 /**

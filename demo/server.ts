@@ -1,15 +1,21 @@
 // 岚柚 demo server: serves the built app from dist/ and the API under /api/ on one origin.
 //   node --import tsx demo/server.ts
 // Settings from the environment: HOST (127.0.0.1), PORT (8787), DEMO_TEST=1 (test routes and
-// the fault switch), DEMO_SMS_CODE (246810), DEMO_INVITE_REQUIRED=1, DEMO_IMAGE_MAX_AGE (600 s),
-// DEMO_ROOT (the built app, dist/).
-import { existsSync } from 'node:fs';
+// the fault switch), DEMO_SMS_CODE (one fixed code; random codes when unset, 246810 under
+// DEMO_TEST), DEMO_PUBLIC_ORIGIN (http://HOST:PORT), VITE_API_ORIGIN (the app's API origin when
+// it is not this server), DEMO_OAUTH_STANDIN=1, DEMO_INVITE_REQUIRED=1, DEMO_IMAGE_MAX_AGE
+// (600 s), DEMO_ROOT (the built app, dist/).
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Faults, installFaults } from './faults';
 import { MEMBERS } from './fixtures/members';
+import { escapeControls, parseOrigin } from './http';
 import { ImageHits, ImageStore } from './images';
 import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
@@ -25,8 +31,19 @@ export interface DemoOptions {
   root?: string;
   /** Adds the /__test/* routes and the fault switch (end-to-end tests). */
   test?: boolean;
-  /** The one SMS code the demo accepts. */
+  /** One code that every SMS send gives (tests); each send makes a random one when unset. */
   smsCode?: string;
+  /** The origin absolute links are built from (the update download); never the Host header. */
+  publicOrigin?: string;
+  /** The API's origin when the app calls one other than this server (VITE_API_ORIGIN). */
+  apiOrigin?: string;
+  /**
+   * Lets the WeChat, QQ and Taobao sign-in stand-ins take the account key the client sends
+   * (routes/oauth.ts). Only for trying the app: anyone can sign in as a linked account.
+   */
+  oauthStandIn?: boolean;
+  /** Per client address and ten minutes: SMS sends, and sign-in tries of every kind. */
+  addressLimits?: { smsSends: number; signIns: number };
   /** Whether registration needs a friend's invite code. */
   inviteRequired?: boolean;
   /** Cache-Control max-age of images, in seconds. */
@@ -35,8 +52,19 @@ export interface DemoOptions {
   log?: (line: string) => void;
 }
 
+export interface DemoSettings {
+  test: boolean;
+  smsCode: string | undefined;
+  publicOrigin: string;
+  apiOrigin: string | undefined;
+  oauthStandIn: boolean;
+  addressLimits: { smsSends: number; signIns: number };
+  inviteRequired: boolean;
+  imageMaxAge: number;
+}
+
 export interface Demo {
-  settings: Required<Omit<DemoOptions, 'log' | 'root'>>;
+  settings: DemoSettings;
   state: DemoState;
   images: ImageStore;
   hits: ImageHits;
@@ -44,31 +72,113 @@ export interface Demo {
   log: (line: string) => void;
 }
 
-export const DEFAULT_SMS_CODE = '246810';
+/** The SMS code of a test server (DEMO_TEST) unless one is set. */
+export const TEST_SMS_CODE = '246810';
+export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8787';
+export const ADDRESS_LIMITS = { smsSends: 10, signIns: 30 };
+// Every end-to-end test comes from one address, so a test server allows far more.
+const TEST_ADDRESS_LIMITS = { smsSends: 1000, signIns: 1000 };
 const DEFAULT_ROOT = fileURLToPath(new URL('../dist/', import.meta.url));
 
+export interface InlineHashes {
+  styles: string[];
+  scripts: string[];
+}
+
+/** CSP sources for the inline <style> and <script> blocks of the app's own index.html. */
+export function inlineHashes(html: string): InlineHashes {
+  const out: InlineHashes = { styles: [], scripts: [] };
+  for (const m of html.matchAll(/<(style|script)\b([^>]*)>([\s\S]*?)<\/\1\s*>/gi)) {
+    const script = m[1].toLowerCase() === 'script';
+    if (script && /\ssrc\s*=/i.test(m[2])) continue;
+    const source = `'sha256-${createHash('sha256').update(m[3]).digest('base64')}'`;
+    (script ? out.scripts : out.styles).push(source);
+  }
+  return out;
+}
+
+/**
+ * The served app's policy: its own scripts (and WebAssembly, for the SQLite worker), inline
+ * style attributes (the widget kit sets them) but no inline style blocks beyond index.html's,
+ * the API, pictures from anywhere (templates carry outside ones; the image cache shows them
+ * as blob: copies), and no framing.
+ */
+export function cspDirectives(o: { apiOrigin?: string; inline: InlineHashes }) {
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...o.inline.scripts],
+    scriptSrcAttr: ["'none'"],
+    styleSrc: ["'self'", ...o.inline.styles],
+    styleSrcAttr: ["'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'", ...(o.apiOrigin ? [o.apiOrigin] : [])],
+    workerSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
 export function build(opts: DemoOptions = {}): FastifyInstance {
-  const settings = {
-    test: opts.test ?? false,
-    smsCode: opts.smsCode ?? DEFAULT_SMS_CODE,
+  const test = opts.test ?? false;
+  const settings: DemoSettings = {
+    test,
+    smsCode: opts.smsCode ?? (test ? TEST_SMS_CODE : undefined),
+    publicOrigin: parseOrigin(opts.publicOrigin ?? DEFAULT_PUBLIC_ORIGIN, 'the public origin'),
+    apiOrigin: opts.apiOrigin ? parseOrigin(opts.apiOrigin, 'the API origin') : undefined,
+    oauthStandIn: opts.oauthStandIn ?? false,
+    addressLimits: opts.addressLimits ?? (test ? TEST_ADDRESS_LIMITS : ADDRESS_LIMITS),
     inviteRequired: opts.inviteRequired ?? false,
     imageMaxAge: opts.imageMaxAge ?? 600,
   };
+  if (settings.smsCode !== undefined && !/^\d{6}$/.test(settings.smsCode)) {
+    throw new Error(`the SMS code must be 6 digits: ${settings.smsCode}`);
+  }
+  const out = opts.log ?? ((line: string) => console.log(line));
   const demo: Demo = {
     settings,
     state: new DemoState(settings.smsCode),
     images: new ImageStore(),
     hits: new ImageHits(),
     faults: new Faults(),
-    log: opts.log ?? ((line) => console.log(line)),
+    // Log lines carry what clients sent (crash reports, device names): one line each, always.
+    log: (line) => out(escapeControls(line)),
   };
+  const root = opts.root ?? DEFAULT_ROOT;
+  const indexHtml = resolve(root, 'index.html');
+  const hasApp = existsSync(indexHtml);
 
   const app = Fastify({ logger: false, bodyLimit: 3 * 1024 * 1024 });
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: cspDirectives({
+        apiOrigin: settings.apiOrigin,
+        inline: inlineHashes(hasApp ? readFileSync(indexHtml, 'utf8') : ''),
+      }),
+    },
+    // The Android shell's web view has an origin of its own and shows these pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    xFrameOptions: { action: 'deny' },
+    // Only meaningful, and only sent, when the public address is https.
+    strictTransportSecurity: settings.publicOrigin.startsWith('https:')
+      ? { maxAge: 15552000 }
+      : false,
+  });
+  // Per-address limits; only routes registered in a plugin after this one see them (below).
+  app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: '操作太频繁，请稍后再试' }),
+  });
   // The crash report posts plain text; take any other body as text too rather than refuse it.
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
 
   app.setErrorHandler((err: { statusCode?: number; message: string }, _req, reply) => {
     const status = err.statusCode ?? 500;
+    if (status === 429) return reply.code(429).send({ ok: false, message: err.message });
     if (status >= 500) demo.log(`[error] ${err.message}`);
     reply
       .code(status >= 500 ? 500 : 200)
@@ -99,14 +209,17 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     testRoutes(app, demo);
   }
   appRoutes(app, demo);
-  authRoutes(app, demo);
-  oauthRoutes(app, demo);
+  // Inside a plugin, so that their per-address limits apply: @fastify/rate-limit sees only
+  // routes added after it has loaded.
+  app.register(async (scope) => {
+    authRoutes(scope, demo);
+    oauthRoutes(scope, demo);
+  });
   geoRoutes(app, demo);
   myRoutes(app, demo);
   imageRoutes(app, demo);
 
-  const root = opts.root ?? DEFAULT_ROOT;
-  if (existsSync(resolve(root, 'index.html'))) {
+  if (hasApp) {
     app.register(fastifyStatic, {
       root,
       prefix: '/',
@@ -137,21 +250,31 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8787);
   const maxAge = Number(process.env.DEMO_IMAGE_MAX_AGE);
+  const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const shown = `http://${local.includes(':') ? `[${local}]` : local}:${port}`;
+  const oauthStandIn = envFlag(process.env.DEMO_OAUTH_STANDIN);
   const app = build({
     root: process.env.DEMO_ROOT ? resolve(process.env.DEMO_ROOT) : undefined,
     test: envFlag(process.env.DEMO_TEST),
-    smsCode: process.env.DEMO_SMS_CODE || DEFAULT_SMS_CODE,
+    smsCode: process.env.DEMO_SMS_CODE || undefined,
+    publicOrigin: process.env.DEMO_PUBLIC_ORIGIN || shown,
+    apiOrigin: process.env.VITE_API_ORIGIN || undefined,
+    oauthStandIn,
     inviteRequired: envFlag(process.env.DEMO_INVITE_REQUIRED),
     imageMaxAge: Number.isFinite(maxAge) && maxAge >= 0 ? maxAge : undefined,
   });
   await app.listen({ host, port });
-  const shown = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const first = MEMBERS[0];
-  console.log(`岚柚 demo: http://${shown}:${port}/`);
+  console.log(`岚柚 demo: ${shown}/`);
   console.log(
     `demo member: ${first.phone} / ${first.password} (${first.nickname}); SMS codes are printed when sent`,
   );
   if (envFlag(process.env.DEMO_TEST)) console.log('test routes on: /__test/*');
+  if (oauthStandIn) {
+    console.log(
+      'third-party sign-in stand-ins on: WeChat, QQ and Taobao keys are taken as the client sends them',
+    );
+  }
   for (const sig of ['SIGINT', 'SIGTERM'] as const) {
     process.once(sig, () => {
       app.close().then(() => process.exit(0));

@@ -1,13 +1,21 @@
 // Everything the demo remembers, in memory, per server instance.
-import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
 import { serverTime } from './http';
 
 export type Provider = 'wx' | 'qq' | 'taobao';
 
-/** A member as the server keeps it: the seed's fields, the password only as a salted hash. */
+export interface PasswordHash {
+  salt: Buffer;
+  hash: Buffer;
+}
+
+/**
+ * A member as the server keeps it: the seed's fields, the password only as a salted hash
+ * (a promise, since hashing runs off the main thread).
+ */
 export interface Member extends Omit<MemberSeed, 'password'> {
-  password?: { salt: Buffer; hash: Buffer };
+  password?: Promise<PasswordHash>;
   inviter_id: number;
 }
 
@@ -34,13 +42,82 @@ interface BindTicket {
   until: number;
 }
 
-const SMS_TTL_MS = 10 * 60_000;
+interface SmsCode {
+  /** Null once used up by a sign-in or made void by wrong tries. */
+  code: string | null;
+  sentAt: number;
+  wrongTries: number;
+}
+
+interface PasswordTries {
+  tries: number;
+  since: number;
+}
+
+/** What a code check found; 'void' after too many wrong tries. */
+export type SmsCheck = 'ok' | 'wrong' | 'void';
+
+export const SMS_TTL_MS = 5 * 60_000;
+export const SMS_RESEND_MS = 60_000;
+export const SMS_MAX_WRONG = 5;
+/** Password tries per phone in a window; the window's end also ends the lock. */
+export const PASSWORD_MAX_TRIES = 5;
+export const PASSWORD_WINDOW_MS = 15 * 60_000;
 const BIND_TTL_MS = 10 * 60_000;
-const MAX_CRASHLOGS = 200;
+export const MAX_CRASHLOGS = 500;
+export const MAX_CRASHLOG_BYTES = 64 * 1024;
+/** Above this many entries, the per-phone tables drop the ones that no longer matter. */
+const PRUNE_ABOVE = 10_000;
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function hashPassword(password: string, salt: Buffer = randomBytes(16)) {
-  return { salt, hash: scryptSync(password, salt, 32, { N: 1024 }) };
+// OWASP's scrypt parameters. They need 128 * N * r bytes (128 MiB), above Node's default
+// maxmem of 32 MiB.
+const SCRYPT = { N: 2 ** 17, r: 8, p: 1, maxmem: 2 * 128 * 2 ** 17 * 8 };
+
+function scryptKey(password: string, salt: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(password, salt, 32, SCRYPT, (err, key) => (err ? reject(err) : resolve(key))),
+  );
+}
+
+export async function hashPassword(
+  password: string,
+  salt: Buffer = randomBytes(16),
+): Promise<PasswordHash> {
+  return { salt, hash: await scryptKey(password, salt) };
+}
+
+// The fixture members' hashes, made once per process: every server instance (one per test)
+// would otherwise pay for them again.
+const seedHashes = new Map<string, Promise<PasswordHash>>();
+function seedHash(password: string) {
+  let h = seedHashes.get(password);
+  if (!h) {
+    h = hashPassword(password);
+    h.catch(() => {}); // a failure surfaces where the hash is awaited
+    seedHashes.set(password, h);
+  }
+  return h;
+}
+
+/** Compares two texts in a time that does not depend on where they differ. */
+function sameText(a: string, b: string) {
+  const d = (s: string) => createHash('sha256').update(s).digest();
+  return timingSafeEqual(d(a), d(b));
+}
+
+/** A UTF-8 text cut to at most `max` bytes, at a character boundary. */
+export function cutUtf8(s: string, max: number): string {
+  const buf = Buffer.from(s);
+  if (buf.length <= max) return s;
+  let end = max;
+  while (end > 0 && (buf[end] & 0xc0) === 0x80) end--;
+  return buf.subarray(0, end).toString();
+}
+
+function prune<K, V>(map: Map<K, V>, stale: (v: V) => boolean) {
+  if (map.size <= PRUNE_ABOVE) return;
+  for (const [k, v] of map) if (stale(v)) map.delete(k);
 }
 
 /** The member as GET /api/me gives it. */
@@ -65,18 +142,22 @@ export class DemoState {
   readonly crashlogs: Crashlog[] = [];
   private byPhone = new Map<string, Member>();
   private tokens = new Map<string, number>();
-  private sms = new Map<string, number>(); // phone -> valid until
+  private sms = new Map<string, SmsCode>();
+  private passwordTries = new Map<string, PasswordTries>();
   private binds = new Map<string, BindTicket>();
   private links = new Map<string, number>(); // "provider:key" -> member id
   private nextId = 10101;
 
+  /**
+   * `fixedSmsCode`: the code every send gives (tests); a random one per send when undefined.
+   */
   constructor(
-    private readonly smsCode: string,
+    private readonly fixedSmsCode: string | undefined,
     private readonly now: () => number = Date.now,
   ) {
     for (const seed of MEMBERS) {
       const { password, ...rest } = seed;
-      this.add({ ...rest, password: hashPassword(password), inviter_id: 0 });
+      this.add({ ...rest, password: seedHash(password), inviter_id: 0 });
     }
     for (const a of LINKED_ACCOUNTS) this.link(a.provider, a.key, a.member);
   }
@@ -104,7 +185,7 @@ export class DemoState {
 
   createMember(
     phone: string,
-    o: { nickname?: string; password?: string; inviterId?: number } = {},
+    o: { nickname?: string; password?: PasswordHash; inviterId?: number } = {},
   ) {
     let invite: string;
     do {
@@ -113,7 +194,7 @@ export class DemoState {
     return this.add({
       id: this.nextId++,
       phone,
-      password: o.password ? hashPassword(o.password) : undefined,
+      password: o.password ? Promise.resolve(o.password) : undefined,
       nickname: o.nickname || `柚友${phone.slice(-4)}`,
       avatar: '',
       cover: '',
@@ -128,9 +209,33 @@ export class DemoState {
     });
   }
 
-  checkPassword(m: Member, password: string): boolean {
+  async checkPassword(m: Member, password: string): Promise<boolean> {
     if (!m.password) return false;
-    return timingSafeEqual(hashPassword(password, m.password.salt).hash, m.password.hash);
+    const { salt, hash } = await m.password;
+    return timingSafeEqual(await scryptKey(password, salt), hash);
+  }
+
+  /**
+   * Counts a password try for the phone. Gives 0 when the try may go ahead, else the seconds
+   * until the phone may try again: at most PASSWORD_MAX_TRIES tries per window, counted
+   * before the check so that tries sent at once count too; a right password clears them.
+   */
+  passwordTry(phone: string): number {
+    const now = this.now();
+    let t = this.passwordTries.get(phone);
+    if (!t || now - t.since >= PASSWORD_WINDOW_MS) {
+      prune(this.passwordTries, (v) => now - v.since >= PASSWORD_WINDOW_MS);
+      t = { tries: 0, since: now };
+      this.passwordTries.set(phone, t);
+    }
+    if (t.tries >= PASSWORD_MAX_TRIES)
+      return Math.ceil((t.since + PASSWORD_WINDOW_MS - now) / 1000);
+    t.tries++;
+    return 0;
+  }
+
+  passwordRight(phone: string) {
+    this.passwordTries.delete(phone);
   }
 
   issueToken(memberId: number): string {
@@ -139,16 +244,46 @@ export class DemoState {
     return token;
   }
 
-  /** Sends a code to the phone (the demo code) and gives it, for the log. */
-  sendSms(phone: string): string {
-    this.sms.set(phone, this.now() + SMS_TTL_MS);
-    return this.smsCode;
+  /**
+   * A new code for the phone, replacing the one before; or, within a minute of the last
+   * send, the seconds to wait.
+   */
+  sendSms(phone: string): { code: string } | { waitSec: number } {
+    const now = this.now();
+    const last = this.sms.get(phone);
+    if (last && now - last.sentAt < SMS_RESEND_MS) {
+      return { waitSec: Math.ceil((last.sentAt + SMS_RESEND_MS - now) / 1000) };
+    }
+    prune(this.sms, (v) => now - v.sentAt >= Math.max(SMS_TTL_MS, SMS_RESEND_MS));
+    const code = this.fixedSmsCode ?? String(randomInt(1_000_000)).padStart(6, '0');
+    this.sms.set(phone, { code, sentAt: now, wrongTries: 0 });
+    return { code };
   }
 
-  /** A code stays valid for ten minutes after it was sent; it is not used up by a sign-in. */
-  checkSms(phone: string, code: string): boolean {
-    const until = this.sms.get(phone);
-    return until !== undefined && until > this.now() && code === this.smsCode;
+  /**
+   * Checks a code without using it up. A code is good for five minutes after it was sent;
+   * the fifth wrong try makes it void.
+   */
+  checkSms(phone: string, code: string): SmsCheck {
+    const s = this.sms.get(phone);
+    if (!s || s.code === null) return s && s.wrongTries >= SMS_MAX_WRONG ? 'void' : 'wrong';
+    if (this.now() - s.sentAt >= SMS_TTL_MS) return 'wrong';
+    if (sameText(s.code, code)) return 'ok';
+    s.wrongTries++;
+    if (s.wrongTries < SMS_MAX_WRONG) return 'wrong';
+    s.code = null;
+    return 'void';
+  }
+
+  /**
+   * Uses the code up once the sign-in it was asked for succeeds. False when it is no longer
+   * good (used by a sign-in running alongside, or expired meanwhile).
+   */
+  spendSms(phone: string, code: string): boolean {
+    const s = this.sms.get(phone);
+    if (!s?.code || this.now() - s.sentAt >= SMS_TTL_MS || !sameText(s.code, code)) return false;
+    s.code = null;
+    return true;
   }
 
   linkedMember(provider: Provider, key: string) {
@@ -175,8 +310,13 @@ export class DemoState {
     this.binds.delete(token);
   }
 
-  addCrashlog(log: Crashlog) {
-    this.crashlogs.push(log);
-    if (this.crashlogs.length > MAX_CRASHLOGS) this.crashlogs.shift();
+  /** Keeps the newest MAX_CRASHLOGS reports, each cut to MAX_CRASHLOG_BYTES. */
+  addCrashlog(log: Crashlog): Crashlog {
+    const kept = { ...log, body: cutUtf8(log.body, MAX_CRASHLOG_BYTES) };
+    this.crashlogs.push(kept);
+    if (this.crashlogs.length > MAX_CRASHLOGS) {
+      this.crashlogs.splice(0, this.crashlogs.length - MAX_CRASHLOGS);
+    }
+    return kept;
   }
 }

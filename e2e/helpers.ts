@@ -3,11 +3,12 @@
 import { randomUUID } from 'node:crypto';
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import type { FaultRule } from '../demo/faults';
+import { MEMBERS } from '../demo/fixtures/members';
 
 export type { FaultRule } from '../demo/faults';
-export { MEMBERS } from '../demo/fixtures/members';
+export { MEMBERS };
 
-/** The SMS code the demo server accepts (its DEMO_SMS_CODE setting). */
+/** The SMS code of the test server (its DEMO_SMS_CODE setting; 246810 under DEMO_TEST). */
 export const SMS_CODE = process.env.DEMO_SMS_CODE || '246810';
 export const BASE_URL = process.env.E2E_BASE_URL || 'http://127.0.0.1:8799';
 
@@ -123,10 +124,22 @@ export function uniquePhone(): string {
 }
 
 /**
- * Signs in through the API with an SMS code (creating the member on first sign-in) and gives
- * the bearer token, for tests that call member endpoints directly.
+ * Signs in through the API and gives the bearer token, for tests that call member endpoints
+ * directly. A fixture member signs in by password: the server sends a phone one SMS code a
+ * minute and a code serves one sign-in, so tests running alongside could not all use SMS for
+ * the same member. Any other phone signs in by SMS code (creating the member the first time).
  */
 export async function signInViaApi(request: APIRequestContext, phone: string): Promise<string> {
+  const member = MEMBERS.find((m) => m.phone === phone);
+  if (member) {
+    const res = await json<{ ok: boolean; token?: string; message?: string }>(
+      await request.post(`${BASE_URL}/api/auth/login`, {
+        data: { phone, password: member.password },
+      }),
+    );
+    if (!res.ok || !res.token) throw new Error(`login refused ${phone}: ${res.message}`);
+    return res.token;
+  }
   const sent = await json<{ ok: boolean; message?: string }>(
     await request.post(`${BASE_URL}/api/sms/send`, { data: { phone, scene: 'login' } }),
   );

@@ -4,12 +4,20 @@ import { scopeFromCookie } from '../faults';
 import { appConfig, VERSION } from '../fixtures/config';
 import { PAGES } from '../fixtures/pages';
 import { SITE_SETTINGS } from '../fixtures/settings';
-import { field, originOf, query, requireMember, serverTime } from '../http';
+import { field, publicUrl, query, requireMember, serverTime } from '../http';
 import type { Demo } from '../server';
 
 function page(slug: string) {
   return Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined;
 }
+
+// A stylesheet of its own rather than a <style> block: the served pages' policy allows no
+// inline styles but those of the app's index.html.
+const PAGE_CSS = `body{margin:0;padding:16px 18px 40px;font:15px/1.75 system-ui,sans-serif;color:#4A4741;background:#F6F6F4}
+main{background:#fff;border-radius:14px;padding:8px 16px 16px}h1{font-size:20px;color:#161513}
+h2{font-size:16.5px;color:#161513}h3{font-size:14.5px}img{max-width:100%;border-radius:10px}
+footer{text-align:center;color:#8D8778;font-size:12px;margin-top:12px}
+`;
 
 const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
@@ -20,20 +28,21 @@ export function appRoutes(app: FastifyInstance, demo: Demo) {
 
   app.get('/api/settings', async () => SITE_SETTINGS);
 
-  app.get('/api/app/version', async (req) => ({
+  app.get('/api/app/version', async () => ({
     ok: true,
     code: VERSION.code,
     name: VERSION.name,
     note: VERSION.note,
-    url: originOf(req) + VERSION.apkPath,
+    url: publicUrl(demo, VERSION.apkPath),
   }));
 
   app.post('/api/app/crashlog', async (req) => {
     const body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? '');
     const appVer = String(req.headers['x-app-ver'] ?? '');
     const scope = scopeFromCookie(req.headers.cookie);
-    demo.state.addCrashlog({ at: serverTime(), appVer, body, scope });
-    demo.log(`[crash ${appVer || '?'}] ${body.replace(/\n/g, '\n    ')}`);
+    const log = demo.state.addCrashlog({ at: serverTime(), appVer, body, scope });
+    // One line per report: demo.log writes its control characters (line breaks too) as escapes.
+    demo.log(`[crash ${appVer || '?'}] ${log.body}`);
     return { ok: true };
   });
 
@@ -70,15 +79,19 @@ export function appRoutes(app: FastifyInstance, demo: Demo) {
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
 <title>${esc(p.title)} - 岚柚</title>
-<style>body{margin:0;padding:16px 18px 40px;font:15px/1.75 system-ui,sans-serif;color:#4A4741;background:#F6F6F4}
-main{background:#fff;border-radius:14px;padding:8px 16px 16px}h1{font-size:20px;color:#161513}
-h2{font-size:16.5px;color:#161513}h3{font-size:14.5px}img{max-width:100%;border-radius:10px}
-footer{text-align:center;color:#8D8778;font-size:12px;margin-top:12px}</style></head>
+<link rel="stylesheet" href="/p.css"></head>
 <body><main><h1>${esc(p.title)}</h1>
 ${p.content}
 </main><footer>更新于 ${esc(p.updated_at.slice(0, 10))}</footer></body></html>`,
     );
   });
+
+  app.get('/p.css', async (_req, reply) =>
+    reply
+      .type('text/css; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(PAGE_CSS),
+  );
 
   // A stand-in for the Android package the update dialog links to.
   app.get(VERSION.apkPath, async (_req, reply) =>
