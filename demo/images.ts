@@ -1,5 +1,5 @@
-// Every picture the demo serves: fixed ones by path, numbered ones (products, avatars, covers)
-// drawn on first request. Encoded bytes and their ETag are kept in memory.
+// Every picture the demo serves: fixed ones by path, numbered ones (products, product details,
+// avatars, covers) drawn on first request. Encoded bytes and their ETag are kept in memory.
 import { createHash } from 'node:crypto';
 import * as draw from './fixtures/images';
 
@@ -18,6 +18,7 @@ const FIXED: Record<string, () => Buffer> = {
 
 const NUMBERED: Array<{ re: RegExp; max: number; draw: (n: number) => Buffer }> = [
   { re: /^\/img\/p\/([1-9]\d{0,5})\.png$/, max: 100000, draw: draw.product },
+  { re: /^\/img\/detail\/([1-9]\d{0,5})\.png$/, max: 100000, draw: draw.detail },
   { re: /^\/img\/avatar\/([1-9]\d{0,3})\.png$/, max: 1000, draw: draw.avatar },
   { re: /^\/img\/cover\/([1-9]\d{0,2})\.png$/, max: 100, draw: draw.cover },
 ];

@@ -19,6 +19,7 @@ import { escapeControls, parseOrigin } from './http';
 import { ImageHits, ImageStore } from './images';
 import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
+import { dealRoutes } from './routes/deals';
 import { geoRoutes } from './routes/geo';
 import { countImageHits, imageRoutes } from './routes/images';
 import { myRoutes } from './routes/my';
@@ -217,6 +218,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);
+  dealRoutes(app, demo);
   imageRoutes(app, demo);
 
   if (hasApp) {

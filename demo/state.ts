@@ -1,5 +1,6 @@
 // Everything the demo remembers, in memory, per server instance.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { type BoostCardSeed, MEMBER_DEAL_SEEDS } from './fixtures/deals';
 import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
 import { serverTime } from './http';
 
@@ -69,6 +70,7 @@ export const MAX_CRASHLOG_BYTES = 64 * 1024;
 /** Above this many entries, the per-phone tables drop the ones that no longer matter. */
 const PRUNE_ABOVE = 10_000;
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+const MAX_VIEW_LOG = 200;
 
 // OWASP's scrypt parameters. They need 128 * N * r bytes (128 MiB), above Node's default
 // maxmem of 32 MiB.
@@ -136,10 +138,81 @@ export function publicUser(m: Member) {
   };
 }
 
+export interface ViewLogEntry {
+  deal_id: number;
+  src: string;
+  at: string;
+}
+
+/** What members did with deals, per member id. */
+export class MemberDeals {
+  /** Saved deal ids, newest first. */
+  readonly marks = new Map<number, number[]>();
+  /** Deals viewed, newest first, one entry per deal. */
+  readonly views = new Map<number, ViewLogEntry[]>();
+  /** Member ids a member follows. */
+  readonly follows = new Map<number, Set<number>>();
+  /** Worth votes: deal id -> 1 worth, 0 not worth. */
+  readonly votes = new Map<number, Map<number, 0 | 1>>();
+  /** Comment votes: comment id -> 1 like, 0 dislike. */
+  readonly commentVotes = new Map<number, Map<number, 0 | 1>>();
+  /** Price watches: deal id -> target price. */
+  readonly watches = new Map<number, Map<number, number>>();
+  readonly boostCards = new Map<number, BoostCardSeed[]>();
+
+  constructor() {
+    for (const s of MEMBER_DEAL_SEEDS) {
+      if (s.marks) this.marks.set(s.member, [...s.marks]);
+      if (s.follows) this.follows.set(s.member, new Set(s.follows));
+      if (s.votes) this.votes.set(s.member, new Map(s.votes));
+      if (s.commentVotes) this.commentVotes.set(s.member, new Map(s.commentVotes));
+      if (s.watches) this.watches.set(s.member, new Map(s.watches));
+      if (s.boostCards)
+        this.boostCards.set(
+          s.member,
+          s.boostCards.map((c) => ({ ...c })),
+        );
+    }
+  }
+
+  /** How many members' entries of `store` hold `key`, and how many of them say 1. */
+  tally(store: Map<number, Map<number, 0 | 1>>, key: number) {
+    let all = 0;
+    let ones = 0;
+    for (const m of store.values()) {
+      const v = m.get(key);
+      if (v === undefined) continue;
+      all++;
+      if (v === 1) ones++;
+    }
+    return { all, ones };
+  }
+
+  savedBy(dealId: number): number {
+    let n = 0;
+    for (const ids of this.marks.values()) if (ids.includes(dealId)) n++;
+    return n;
+  }
+
+  followers(memberId: number): number {
+    let n = 0;
+    for (const s of this.follows.values()) if (s.has(memberId)) n++;
+    return n;
+  }
+
+  logView(memberId: number, entry: ViewLogEntry) {
+    const list = (this.views.get(memberId) ?? []).filter((e) => e.deal_id !== entry.deal_id);
+    list.unshift(entry);
+    if (list.length > MAX_VIEW_LOG) list.length = MAX_VIEW_LOG;
+    this.views.set(memberId, list);
+  }
+}
+
 export class DemoState {
   readonly members = new Map<number, Member>();
   readonly devices = new Map<number, DeviceInfo>();
   readonly crashlogs: Crashlog[] = [];
+  readonly memberDeals = new MemberDeals();
   private byPhone = new Map<string, Member>();
   private tokens = new Map<string, number>();
   private sms = new Map<string, SmsCode>();

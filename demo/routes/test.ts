@@ -25,6 +25,11 @@ export function testRoutes(app: FastifyInstance, demo: Demo) {
     return { ok: true, logs };
   });
 
+  app.get('/__test/view-log', async (req) => ({
+    ok: true,
+    logs: demo.state.memberDeals.views.get(Number(query(req, 'member'))) ?? [],
+  }));
+
   app.get('/__test/image-hits', async (req) => demo.hits.report(query(req, 'scope') || undefined));
 
   app.post('/__test/image-hits/reset', async (req) => {
