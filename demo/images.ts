@@ -2,6 +2,7 @@
 // avatars, covers) drawn on first request. Encoded bytes and their ETag are kept in memory.
 import { createHash } from 'node:crypto';
 import * as draw from './fixtures/images';
+import { TEMPLATE_IMAGES } from './fixtures/template_images';
 
 export interface Image {
   bytes: Buffer;
@@ -21,6 +22,7 @@ const NUMBERED: Array<{ re: RegExp; max: number; draw: (n: number) => Buffer }> 
   { re: /^\/img\/detail\/([1-9]\d{0,5})\.png$/, max: 100000, draw: draw.detail },
   { re: /^\/img\/avatar\/([1-9]\d{0,3})\.png$/, max: 1000, draw: draw.avatar },
   { re: /^\/img\/cover\/([1-9]\d{0,2})\.png$/, max: 100, draw: draw.cover },
+  ...TEMPLATE_IMAGES,
 ];
 
 /** Up to this many numbered pictures stay encoded; the oldest is dropped first. */

@@ -24,6 +24,7 @@ import { geoRoutes } from './routes/geo';
 import { countImageHits, imageRoutes } from './routes/images';
 import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
+import { templateRoutes } from './routes/templates';
 import { testRoutes } from './routes/test';
 import { DemoState } from './state';
 
@@ -218,6 +219,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);
+  templateRoutes(app, demo);
   dealRoutes(app, demo);
   imageRoutes(app, demo);
 

@@ -2,6 +2,7 @@
 import { lazy } from 'react';
 import { pushScreen } from '../nav';
 import { openScreen } from '../nav/screens';
+import { showKfSheet } from '../pages/deco/kf_sheet';
 import { platform } from '../platform';
 import { createImageCache } from '../platform/image_cache';
 
@@ -15,6 +16,7 @@ const GalleryPage = lazy(() => import('./gallery').then((m) => ({ default: m.Gal
 
 window.__ly = {
   open: openScreen,
+  kfSheet: () => showKfSheet({ mounted: () => true }),
   gallery: (part?: 'a' | 'b') => pushScreen(GalleryPage, { part }),
   imageCache: platform.imageCache,
   createImageCache,

@@ -16,6 +16,13 @@ export interface ScreenProps {
   MarksPage: { title: string };
   StaticPage: { slug: string };
   LoginPage: Record<string, never>;
+  BaoliaoPage: Record<string, never>;
+  TasksPage: Record<string, never>;
+  BoostPage: Record<string, never>;
+  MallPage: Record<string, never>;
+  PddPage: Record<string, never>;
+  FinancePage: Record<string, never>;
+  GrowthPage: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
@@ -39,6 +46,7 @@ export const screens: ScreenRegistry = {
   ProductDetailPage: lazyScreen(() =>
     import('../pages/product_detail/page').then((m) => ({ default: m.ProductDetailPage })),
   ),
+  DecoPage: lazyScreen(() => import('../pages/deco/page').then((m) => ({ default: m.DecoPage }))),
 };
 
 /** Adds or replaces a registry entry (tests, stubs standing in for screens not built yet). */

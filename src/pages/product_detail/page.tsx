@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useController, useOwnController } from '../../nav';
 import { useScreenWidth } from '../../ui/layout';
 import { NetFail, Skeleton } from '../../ui/widgets/status';
+import './archive_card';
 import { BottomBar } from './bottom_bar';
 import { DealCtrl, type DealProps } from './deal_ctrl';
 import { DetailImages, HeaderCard, RebateStrip } from './header';
