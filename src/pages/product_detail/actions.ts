@@ -15,6 +15,10 @@ export interface DealActions {
   comments?(c: DealCtrl): void;
   boost?(c: DealCtrl): void;
   share?(c: DealCtrl): void;
+  /** The price card's "全网比价" entry, offered once the deal has comparison rows. */
+  openCompare?(c: DealCtrl): void;
+  /** The price card's "订阅好价" entry. */
+  toggleWatch?(c: DealCtrl): void;
 }
 
 export const dealActions: DealActions = {};
