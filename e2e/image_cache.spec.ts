@@ -155,3 +155,44 @@ test('a second tab, while the first holds the disk cache, loads pictures from th
   expect(await resolveAll(page, paths)).toEqual(paths.map(() => 'local'));
   expect(await hitsOf(request, paths)).toEqual(paths.map(() => 2));
 });
+
+test('a list picture is decoded at the width it is drawn at, while the disk keeps the whole file', async ({
+  page,
+}) => {
+  await openApp(page);
+  expect(await ready(page)).toBe(true);
+  await page.evaluate(() => {
+    const open = window.__ly?.gallery as (part: string) => unknown;
+    open('a'); // not awaited: the gallery's route resolves only when it closes
+  });
+
+  // 96 and 60 px wide at a pixel ratio of 3, from pictures 300 px wide
+  for (const [path, width] of [
+    ['/img/p/12.png', 288],
+    ['/img/p/7.png', 180],
+  ] as const) {
+    const img = page.locator(`img[data-decode-width="${width}"]`);
+    await img.scrollIntoViewIfNeeded();
+    await expect(img).toHaveAttribute('src', /^blob:/);
+    await expect
+      .poll(() => img.evaluate((e: HTMLImageElement) => [e.naturalWidth, e.naturalHeight]))
+      .toEqual([width, width]);
+
+    // the same picture at its own size, and at a width it does not reach, is the whole file
+    const natural = await page.evaluate(async (p) => {
+      const c = window.__ly?.imageCache as {
+        resolve(u: string, s?: { width?: number }): Promise<string>;
+      };
+      const sizes: number[] = [];
+      for (const size of [undefined, { width: 1000 }]) {
+        const shown = await c.resolve(location.origin + p, size);
+        const im = new Image();
+        im.src = shown;
+        await im.decode();
+        sizes.push(shown.startsWith('blob:') ? im.naturalWidth : -1);
+      }
+      return sizes;
+    }, path);
+    expect(natural).toEqual([300, 300]);
+  }
+});

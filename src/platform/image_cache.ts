@@ -2,10 +2,12 @@
 // the index in SQLite, both in a worker that starts once the page is idle after the first
 // screen; until it is ready, and wherever it cannot serve, `resolve` answers the address
 // itself, so an image never breaks because the cache failed. Blob URLs made in this run
-// stay in memory (`peek`) until `clearMemory`.
+// stay in memory (`peek`) until `clearMemory`. A picture asked for at a width is shown from a
+// copy scaled down to it, where the browser can make one; the disk keeps the whole file.
 import { loadImage } from './image_cache/loader';
 import type { DiskPort } from './image_cache/protocol';
-import type { ImageCache } from './types';
+import { makeScale, type Scale } from './image_cache/scale';
+import type { ImageCache, ImageSize } from './types';
 
 export interface ImageCacheOptions {
   /** Size bound of the files on disk (default 200 MB). */
@@ -25,6 +27,8 @@ export interface ImageCacheOptions {
   schedule?: (start: () => void) => void;
   /** Opens the disk side (default: the SQLite worker on OPFS). */
   connect?: (onBroken: () => void) => Promise<DiskPort>;
+  /** Makes the copy shown at a width (default: the browser's, or none where it cannot). */
+  scale?: Scale;
 }
 
 export interface DiskImageCache extends ImageCache {
@@ -39,8 +43,17 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Failed requests in a row, while online, after which an origin's images load directly. */
 const ORIGIN_STRIKES = 3;
 
+/** The device pixels a picture is asked at, or undefined for its own size. */
+function widthOf(size?: ImageSize): number | undefined {
+  const w = size?.width;
+  return w !== undefined && Number.isFinite(w) && w >= 1 ? Math.round(w) : undefined;
+}
+const keyOf = (url: string, width: number | undefined) =>
+  width === undefined ? url : `${url}\n${width}`;
+
 interface Held {
-  url: string;
+  /** The address, with the width it is shown at when it was asked with one. */
+  key: string;
   blobUrl: string;
   size: number;
   /** How many `resolve` answers are still shown. */
@@ -81,14 +94,16 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
   };
   const schedule = opts.schedule ?? whenIdle;
   const connect = opts.connect ?? opfsWorker(o);
+  const scale = opts.scale ?? makeScale();
 
   let port: DiskPort | null = null;
   let scheduled = false;
   let starting: Promise<boolean> | null = null;
-  const held = new Map<string, Held>(); // by address, least recently used first
+  const held = new Map<string, Held>(); // by key, least recently used first
   const byBlob = new Map<string, Held>();
   let heldBytes = 0;
-  const inflight = new Map<string, Promise<void>>();
+  const inflight = new Map<string, Promise<void>>(); // by key
+  const files = new Map<string, Promise<Blob | null>>(); // whole files on their way, by address
   const writes = new Set<Promise<unknown>>();
   // What the cache cannot fetch in this run (refused by CORS, not an image) goes straight to
   // the <img>, without a failing request of ours each time.
@@ -127,12 +142,12 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
   };
 
   const touch = (h: Held) => {
-    held.delete(h.url);
-    held.set(h.url, h);
+    held.delete(h.key);
+    held.set(h.key, h);
   };
 
   const drop = (h: Held) => {
-    held.delete(h.url);
+    held.delete(h.key);
     byBlob.delete(h.blobUrl);
     heldBytes -= h.size;
     URL.revokeObjectURL(h.blobUrl);
@@ -147,30 +162,44 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     }
   };
 
-  const take = (url: string): string | null => {
-    const h = held.get(url);
+  const take = (key: string): string | null => {
+    const h = held.get(key);
     if (!h) return null;
     h.refs++;
     touch(h);
     return h.blobUrl;
   };
 
-  const load = async (p: DiskPort, url: string) => {
-    try {
-      const blob = await loadImage(p, url, { ...o, now: Date.now, track, verdict: judge(url) });
-      if (!blob || held.has(url)) return;
-      const h: Held = { url, blobUrl: URL.createObjectURL(blob), size: blob.size, refs: 0 };
-      held.set(url, h);
-      byBlob.set(h.blobUrl, h);
-      heldBytes += h.size;
-    } catch {
-      // the disk side failed or timed out: the address itself is shown
+  /** The whole file, one load per address however many widths ask for it. */
+  const fileOf = (p: DiskPort, url: string): Promise<Blob | null> => {
+    let f = files.get(url);
+    if (!f) {
+      f = loadImage(p, url, { ...o, now: Date.now, track, verdict: judge(url) })
+        // the disk side failed or timed out: the address itself is shown
+        .catch(() => null)
+        .finally(() => files.delete(url));
+      files.set(url, f);
     }
+    return f;
+  };
+
+  const load = async (p: DiskPort, url: string, width: number | undefined) => {
+    const file = await fileOf(p, url);
+    if (!file) return;
+    const shown = width === undefined ? file : await scale(file, width).catch(() => file);
+    const key = keyOf(url, width);
+    if (held.has(key)) return;
+    const h: Held = { key, blobUrl: URL.createObjectURL(shown), size: shown.size, refs: 0 };
+    held.set(key, h);
+    byBlob.set(h.blobUrl, h);
+    heldBytes += h.size;
   };
 
   return {
-    async resolve(url) {
-      const mine = take(url);
+    async resolve(url, size) {
+      const width = widthOf(size);
+      const key = keyOf(url, width);
+      const mine = take(key);
       if (mine) return mine;
       if (!/^https?:\/\//i.test(url) || directUrls.has(url)) return url;
       if (directOrigins.has(originOf(url))) return url;
@@ -180,13 +209,13 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
       }
       const p = port;
       if (!p) return url;
-      let job = inflight.get(url);
+      let job = inflight.get(key);
       if (!job) {
-        job = load(p, url).finally(() => inflight.delete(url));
-        inflight.set(url, job);
+        job = load(p, url, width).finally(() => inflight.delete(key));
+        inflight.set(key, job);
       }
       await job;
-      const shown = take(url);
+      const shown = take(key);
       trim();
       return shown ?? url;
     },
@@ -198,8 +227,8 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
       trim();
     },
 
-    peek(url) {
-      const h = held.get(url);
+    peek(url, size) {
+      const h = held.get(keyOf(url, widthOf(size)));
       if (!h) return null;
       touch(h);
       return h.blobUrl;

@@ -133,16 +133,22 @@ export interface AlibcSdk {
   openLoginPage(url: string, cb: (result: Record<string, unknown>) => void): void;
 }
 
+/** The size a picture is drawn at: `width` in device pixels. */
+export interface ImageSize {
+  width?: number;
+}
+
 /** Network images with a disk cache. */
 export interface ImageCache {
   /**
    * The address to show for a network image: a cached blob URL once the cache holds it,
-   * else the address itself. `release` hands back what `resolve` gave.
+   * else the address itself. With a width, the blob holds a copy no wider than it where the
+   * platform can scale pictures. `release` hands back what `resolve` gave.
    */
-  resolve(url: string): Promise<string>;
+  resolve(url: string, size?: ImageSize): Promise<string>;
   release(shown: string): void;
-  /** Synchronous hit: a blob URL already resolved in this run, or null. */
-  peek(url: string): string | null;
+  /** Synchronous hit: a blob URL already resolved in this run (at this size), or null. */
+  peek(url: string, size?: ImageSize): string | null;
   clear(): Promise<void>;
   clearMemory(): void;
 }

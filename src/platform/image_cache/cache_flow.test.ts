@@ -251,6 +251,65 @@ describe('falling back to the address', () => {
   });
 });
 
+describe('pictures drawn at a width', () => {
+  /** Scales image n to the bytes [n, width]: two bytes, whatever the file's size. */
+  const scale = vi.fn(async (file: Blob, width: number) => {
+    const [n] = new Uint8Array(await file.arrayBuffer());
+    return new Blob([new Uint8Array([n, width])], { type: file.type });
+  });
+
+  it('shows a copy scaled to the width, keeps the whole file on disk and fetches it once', async () => {
+    const { cache, index } = await open({ scale });
+    const small = await cache.resolve(url(1), { width: 50 });
+    expect(await bytesOf(small)).toEqual([1, 50]);
+    await cache.settle();
+    expect(index.row(url(1))?.length).toBe(4);
+    expect(await bytesOf(await cache.resolve(url(1)))).toEqual([1, 1, 1, 1]);
+    expect(await cache.resolve(url(1), { width: 50 })).toBe(small);
+    expect(cache.peek(url(1), { width: 50 })).toBe(small);
+    expect(cache.peek(url(1), { width: 80 })).toBeNull();
+
+    const shown = await Promise.all([
+      cache.resolve(url(2), { width: 50 }),
+      cache.resolve(url(2), { width: 70 }),
+      cache.resolve(url(2)),
+    ]);
+    expect(await Promise.all(shown.map(bytesOf))).toEqual([
+      [2, 50],
+      [2, 70],
+      [2, 1, 1, 1],
+    ]);
+    expect(requests.map((r) => r.n)).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['no width', {}],
+    ['an unlimited width', { width: Number.POSITIVE_INFINITY }],
+    ['a width of nothing', { width: 0 }],
+  ])('takes %s as the picture’s own size', async (_n, size) => {
+    const { cache } = await open({ scale });
+    const whole = await cache.resolve(url(1), size);
+    expect(await bytesOf(whole)).toEqual([1, 1, 1, 1]);
+    expect(cache.peek(url(1))).toBe(whole);
+  });
+
+  it('counts the copies, not the files, against the memory budget', async () => {
+    const { cache } = await open({ scale, memoryBytes: 4 }); // two copies, one file
+    for (const n of [1, 2]) cache.release(await cache.resolve(url(n), { width: 50 }));
+    await cache.resolve(url(3), { width: 50 }); // over budget only by 2 bytes: 1 goes
+    expect(cache.peek(url(1), { width: 50 })).toBeNull();
+    expect(cache.peek(url(2), { width: 50 })).not.toBeNull();
+  });
+
+  it('shows the whole file when no copy can be made', async () => {
+    const failing = await open({ scale: () => Promise.reject(new Error('no decoder')) });
+    expect(await bytesOf(await failing.cache.resolve(url(1), { width: 50 }))).toEqual([1, 1, 1, 1]);
+    // Node, like a browser without createImageBitmap, cannot scale at all
+    const plain = await open();
+    expect(await bytesOf(await plain.cache.resolve(url(2), { width: 50 }))).toEqual([2, 1, 1, 1]);
+  });
+});
+
 describe('memory and clearing', () => {
   it('revokes blob URLs nothing shows once memory is over its budget, oldest first', async () => {
     const { cache } = await open({ memoryBytes: 8 }); // two images of 4 bytes

@@ -65,6 +65,22 @@ describe('useImageSrc', () => {
     expect(result.current).toBeNull();
   });
 
+  it('asks the cache at the width the picture is drawn, and again when the width changes', async () => {
+    const { cache, answer } = fakeCache();
+    restore = installPlatform({ imageCache: cache });
+    const u = 'https://a.test/1.jpg';
+    const { result, rerender } = renderHook(({ w }) => useImageSrc(u, { cache: true, width: w }), {
+      initialProps: { w: 288 },
+    });
+    expect(cache.peek).toHaveBeenCalledWith(u, { width: 288 });
+    await answer(u, 'blob:288');
+    expect(result.current).toBe('blob:288');
+    rerender({ w: 600 });
+    expect(cache.resolve).toHaveBeenLastCalledWith(u, { width: 600 });
+    expect(cache.release).toHaveBeenCalledWith('blob:288');
+    expect(result.current).toBeNull();
+  });
+
   it('falls back to the address when the cache fails', async () => {
     const { cache } = fakeCache({ resolve: vi.fn(() => Promise.reject(new Error('disk'))) });
     restore = installPlatform({ imageCache: cache });

@@ -4,6 +4,7 @@ import { platform } from '../../platform';
 
 interface Resolved {
   url: string;
+  width: number | undefined;
   src: string;
 }
 
@@ -11,10 +12,15 @@ interface Resolved {
  * The address to put in an <img> right now, or null while the disk cache is being asked.
  * With `cache`, a synchronous hit is used at once; otherwise the cache resolves the address
  * (to a local copy, or the address itself) and what it gave is released on unmount or change.
- * Without `cache`, the address itself.
+ * Without `cache`, the address itself. `width` (device pixels) asks the cache for a copy
+ * scaled down to it.
  */
-export function useImageSrc(url: string | null, opts: { cache: boolean }): string | null {
+export function useImageSrc(
+  url: string | null,
+  opts: { cache: boolean; width?: number },
+): string | null {
   const cache = opts.cache && !!url;
+  const width = opts.width;
   const [resolved, setResolved] = useState<Resolved | null>(null);
 
   useEffect(() => {
@@ -24,7 +30,7 @@ export function useImageSrc(url: string | null, opts: { cache: boolean }): strin
     let held: string | null = null;
     let asked: Promise<string>;
     try {
-      asked = c.resolve(url);
+      asked = c.resolve(url, { width });
     } catch {
       asked = Promise.resolve(url);
     }
@@ -36,23 +42,23 @@ export function useImageSrc(url: string | null, opts: { cache: boolean }): strin
           return;
         }
         held = src;
-        setResolved({ url, src });
+        setResolved({ url, width, src });
       });
     return () => {
       alive = false;
       if (held !== null) c.release(held);
     };
-  }, [url, cache]);
+  }, [url, cache, width]);
 
   if (!url) return null;
   if (!cache) return url;
-  if (resolved && resolved.url === url) return resolved.src;
-  return peek(url);
+  if (resolved && resolved.url === url && resolved.width === width) return resolved.src;
+  return peek(url, width);
 }
 
-function peek(url: string): string | null {
+function peek(url: string, width: number | undefined): string | null {
   try {
-    return platform.imageCache.peek(url);
+    return platform.imageCache.peek(url, { width });
   } catch {
     return null;
   }

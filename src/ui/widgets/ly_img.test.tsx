@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/settings';
 import { AppStore } from '../../core/store';
 import { installPlatform } from '../../platform';
+import type { ImageCache } from '../../platform/types';
 import { LyAvatar } from './avatar';
 import { LyImg } from './ly_img';
 
@@ -30,11 +31,13 @@ describe('LyImg.thumb', () => {
 });
 
 let restore = () => {};
+let resolve: ReturnType<typeof vi.fn<ImageCache['resolve']>>;
 beforeEach(() => {
   // The disk cache is not ready: it answers with the address itself.
+  resolve = vi.fn(async (u: string) => u);
   restore = installPlatform({
     imageCache: {
-      resolve: async (u) => u,
+      resolve,
       release: () => {},
       peek: () => null,
       clear: async () => {},
@@ -68,6 +71,7 @@ describe('LyImg network pictures', () => {
     const img = mainImg(container);
     expect(img?.getAttribute('src')).toBe(`${CDN}_300x300q90.jpg`);
     expect(img?.dataset.decodeWidth).toBe('288');
+    expect(resolve).toHaveBeenCalledWith(`${CDN}_300x300q90.jpg`, { width: 288 });
     act(() => {
       fireEvent.load(img as HTMLImageElement);
     });
@@ -82,6 +86,7 @@ describe('LyImg network pictures', () => {
     const { container } = render(<LyImg img="https://a.test/p.jpg" width={width} height={100} />);
     await flush();
     expect(mainImg(container)?.hasAttribute('data-decode-width')).toBe(false);
+    expect(resolve).toHaveBeenCalledWith('https://a.test/p.jpg', { width: undefined });
   });
 
   it('without a size takes the picture’s own size', async () => {

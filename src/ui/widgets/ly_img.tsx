@@ -55,6 +55,7 @@ export interface NetImgProps {
   /** Shown while loading, and on failure unless `error` is given. */
   placeholder: ReactNode;
   error?: ReactNode;
+  /** Device pixels to decode at: the disk cache shows a copy scaled down to it. */
   decodeWidth?: number;
   lazy?: boolean;
 }
@@ -79,7 +80,7 @@ export function NetImg({
   decodeWidth,
   lazy,
 }: NetImgProps) {
-  const src = useImageSrc(url || null, { cache });
+  const src = useImageSrc(url || null, { cache, width: decodeWidth });
   const [st, setSt] = useState<{ src: string | null; s: St }>({ src: null, s: St.Loading });
   const status = st.src === src ? st.s : St.Loading;
 
