@@ -53,7 +53,7 @@ export const settings = {
   /** Hosts of the QQ and Weibo web share pages. */
   qqShareOrigin: env.VITE_QQ_SHARE_ORIGIN || 'https://connect.qq.com',
   weiboShareOrigin: env.VITE_WEIBO_SHARE_ORIGIN || 'https://service.weibo.com',
-  /** Vipshop web domain (tested as a substring). */
+  /** Vipshop web domain: a link is a Vipshop link when its host is it or ends with "." and it (core/vip_link.ts). */
   vipWebDomain: env.VITE_VIP_WEB_DOMAIN || 'vip.com',
   /** Domains of the shopping platform's image CDN (tested as substrings). */
   aliCdnDomains: list(env.VITE_ALI_CDN_DOMAINS, ['alicdn.com', 'tbcdn.cn']),
