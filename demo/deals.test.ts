@@ -229,3 +229,14 @@ it('every deal row is complete and keeps its id in every list', async () => {
     expect(typeof r.now).toBe('string');
   }
 });
+
+describe('Pinduoduo authorisation', () => {
+  it('tells each member whether it is done, with the links to do it', async () => {
+    expect(await get('/api/pdd/auth-info?plat=app')).toEqual(GUEST);
+    expect(await get('/api/pdd/auth-info?plat=app', 10002)).toEqual({ ok: true, bound: true });
+    const open = await get('/api/pdd/auth-info?plat=app', 10001);
+    expect(open).toMatchObject({ ok: true, bound: false });
+    for (const k of ['short_url', 'h5_url', 'auth_url']) expect(open[k]).toMatch(/^https:\/\//);
+    expect(open.auth_schema).toMatch(/^pinduoduo:\/\//);
+  });
+});

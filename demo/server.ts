@@ -24,6 +24,7 @@ import { geoRoutes } from './routes/geo';
 import { countImageHits, imageRoutes } from './routes/images';
 import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
+import { pddRoutes } from './routes/pdd';
 import { templateRoutes } from './routes/templates';
 import { testRoutes } from './routes/test';
 import { DemoState } from './state';
@@ -221,6 +222,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   myRoutes(app, demo);
   templateRoutes(app, demo);
   dealRoutes(app, demo);
+  pddRoutes(app, demo);
   imageRoutes(app, demo);
 
   if (hasApp) {

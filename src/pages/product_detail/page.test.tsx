@@ -175,7 +175,7 @@ describe('what the deal screen shows', () => {
     expect(screen.getByText('种子里的标题')).toBeInTheDocument();
     expect(screen.getByTestId('price-waiting')).toBeInTheDocument();
     expect(screen.getByText('立即购买')).toBeInTheDocument();
-    expect(screen.getByText('4')).toBeInTheDocument(); // the seed's favourite count
+    expect(document.querySelector('[data-bar="收藏"]')).toHaveTextContent('4'); // the seed's count
     await act(async () => release());
     await screen.findByText('详情里的标题');
     expect(screen.queryByTestId('price-waiting')).toBeNull();
@@ -185,7 +185,8 @@ describe('what the deal screen shows', () => {
     expect(screen.getByText('券后')).toBeInTheDocument();
     expect(screen.getByTestId('coupon-ticket')).toHaveTextContent('¥20优惠券');
     expect(await screen.findByText('67%')).toBeInTheDocument();
-    expect(screen.getByText('2')).toBeInTheDocument(); // two comments in the social answer
+    // two comments in the social answer
+    expect(document.querySelector('[data-bar="评论"]')).toHaveTextContent('2');
     // a rebate above 0 with an id: the boost button, and the rebate strip
     expect(screen.getByText('助力')).toBeInTheDocument();
     expect(screen.getByText('该商品有下单返利')).toBeInTheDocument();

@@ -12,6 +12,8 @@ import { DealAppBar, HeroImage, heroHeight } from './hero';
 import { loadDetail, startLoads } from './loads';
 import s from './page.module.css';
 import { dealSlots } from './slots';
+// The page's blocks and button actions, each registering itself.
+import './buy_steps';
 
 export type { DealProps as ProductDetailProps } from './deal_ctrl';
 
