@@ -1,7 +1,7 @@
 // Shared helpers of the end-to-end tests: scoped server faults, crash reports, image request
 // counts, touch drags, an unreachable API, and sign-in through the API.
 import { randomUUID } from 'node:crypto';
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import { type APIRequestContext, type BrowserContext, expect, type Page } from '@playwright/test';
 import type { FaultRule } from '../demo/faults';
 import { MEMBERS } from '../demo/fixtures/members';
 
@@ -149,4 +149,48 @@ export async function signInViaApi(request: APIRequestContext, phone: string): P
   );
   if (!res.ok || !res.token) throw new Error(`sms-login refused ${phone}: ${res.message}`);
   return res.token;
+}
+
+export const tab = (page: Page, name: string) =>
+  page.getByRole('tablist').getByRole('tab', { name });
+export const toast = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text });
+export const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号');
+
+/** From the start, through the "mine" tab's sign-in prompt, to the sign-in screen. */
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await tab(page, '我的').click();
+  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await expect(phoneField(page)).toBeVisible();
+}
+
+/** Types the phone, asks for a code and ticks the agreement. */
+export async function fillPhoneAndCode(page: Page, phone: string, code = SMS_CODE) {
+  await phoneField(page).fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect(toast(page, '验证码已发送')).toBeVisible();
+  await expect(page.getByRole('button', { name: /^\d+s 后重发$/ })).toBeDisabled();
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+}
+
+/** Signs in through the app's own sign-in screen with an SMS code. */
+export async function signInBySms(page: Page, phone: string) {
+  await openSignIn(page);
+  await fillPhoneAndCode(page, phone);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page, '欢迎回来')).toBeVisible();
+}
+
+/** Opens a registered screen through the end-to-end seam (the page must have ly_e2e set). */
+export async function openScreen(page: Page, name: string, props: object) {
+  await page.waitForFunction(() => !!window.__ly);
+  await page.evaluate(
+    ([n, p]) => {
+      const open = window.__ly?.open as (name: string, props: object) => void;
+      open(n as string, p as object);
+    },
+    [name, props] as const,
+  );
 }

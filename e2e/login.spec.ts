@@ -1,34 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
-import { MEMBERS, SMS_CODE, uniquePhone, useTestScope } from './helpers';
-
-const tab = (page: Page, name: string) => page.getByRole('tablist').getByRole('tab', { name });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号');
-
-/** From the start, through the "mine" tab's sign-in prompt, to the sign-in screen. */
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await tab(page, '我的').click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
-  await expect(phoneField(page)).toBeVisible();
-}
-
-/** Types the phone, asks for a code and ticks the agreement. */
-async function fillPhoneAndCode(page: Page, phone: string, code = SMS_CODE) {
-  await phoneField(page).fill(phone);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await expect(toast(page, '验证码已发送')).toBeVisible();
-  await expect(page.getByRole('button', { name: /^\d+s 后重发$/ })).toBeDisabled();
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-}
-
-async function signInBySms(page: Page, phone: string) {
-  await openSignIn(page);
-  await fillPhoneAndCode(page, phone);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(toast(page, '欢迎回来')).toBeVisible();
-}
+import {
+  fillPhoneAndCode,
+  MEMBERS,
+  openSignIn,
+  phoneField,
+  SMS_CODE,
+  signInBySms,
+  tab,
+  toast,
+  uniquePhone,
+  useTestScope,
+} from './helpers';
 
 const memberName = (page: Page) => page.getByTestId('member-name');
 
