@@ -175,7 +175,11 @@ export async function fillPhoneAndCode(page: Page, phone: string, code = SMS_COD
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
 }
 
-/** Signs in through the app's own sign-in screen with an SMS code. */
+/**
+ * Signs in through the app's own sign-in screen with an SMS code. The server sends a phone one
+ * code a minute, each good for one sign-in: give every test a phone of its own (uniquePhone),
+ * or sign fixture members in with signInViaApi.
+ */
 export async function signInBySms(page: Page, phone: string) {
   await openSignIn(page);
   await fillPhoneAndCode(page, phone);
