@@ -25,6 +25,7 @@ import { countImageHits, imageRoutes } from './routes/images';
 import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
 import { pddRoutes } from './routes/pdd';
+import { priceHistoryRoutes } from './routes/price_history';
 import { templateRoutes } from './routes/templates';
 import { testRoutes } from './routes/test';
 import { DemoState } from './state';
@@ -222,6 +223,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   myRoutes(app, demo);
   templateRoutes(app, demo);
   dealRoutes(app, demo);
+  priceHistoryRoutes(app);
   pddRoutes(app, demo);
   imageRoutes(app, demo);
 
