@@ -9,6 +9,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     sourcemap: false,
+    // Names each source's chunk (dist/.vite/manifest.json); the benchmark reads it.
+    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -75,6 +75,15 @@ export const BUDGETS = [
     why: 'pushed screens and workers; reported so growth there stays visible',
   },
 
+  {
+    id: 'js.screen.deal',
+    name: 'deal screen JS+CSS own chunk (gzip)',
+    unit: 'KB',
+    budget: 30,
+    comparison: '<=',
+    why: 'the most visited page: what opening it costs beyond the shared code',
+  },
+
   // Start-up. "slow" is 4× CPU + 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip;
   // "fast" is 4× CPU on an unthrottled network.
   {

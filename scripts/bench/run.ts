@@ -6,7 +6,7 @@
 // and prints one line per figure with its budget (budgets.ts); the median of BENCH_RUNS
 // (default 5) starts, each in a fresh browser context. The exit code is 0 even when a budget
 // is missed: this is a report, not a test. The raw runs go to bench-results/startup.json.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve as resolvePath } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { budgetOf, type FigureId, holds } from './budgets';
@@ -233,6 +233,16 @@ interface FileRow {
   raw: number;
 }
 
+/** The own chunks of pushed screens that carry a budget. */
+function screenFigures(dist: string, notes: string[]): Figure[] {
+  const deal = screenChunkKb(dist, 'src/pages/product_detail/page.tsx');
+  if (deal === null) {
+    notes.push('note: the deal screen has no chunk of its own in the manifest');
+    return [];
+  }
+  return [{ id: 'js.screen.deal', value: deal }];
+}
+
 function bundleFigures(
   runs: Run[],
   dist: string,
@@ -271,10 +281,25 @@ function bundleFigures(
       { id: 'css.lazy', value: sum('.css', 'lazy') },
       { id: 'css.first', value: sum('.css') },
       { id: 'js.deferred', value: kb(deferred) },
+      ...screenFigures(dist, notes),
     ],
     files,
     notes,
   };
+}
+
+/** The gzip size of the chunk that holds `source` and of its stylesheets, from Vite's manifest. */
+function screenChunkKb(dist: string, source: string): number | null {
+  let manifest: Record<string, { file: string; css?: string[] }>;
+  try {
+    manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+  const chunk = manifest[source];
+  if (!chunk) return null;
+  const files = [chunk.file, ...(chunk.css ?? [])];
+  return kb(files.reduce((n, f) => n + gzipBytes(`/${f}`, dist), 0));
 }
 
 /** Where the time of one start went: document, files and API calls, by their end. */
