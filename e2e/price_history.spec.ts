@@ -53,6 +53,9 @@ test('the price card opens the trend sheet, which switches its range and lists t
   await expect(rows.first()).toContainText('降 ¥10');
   await expect(rows.nth(1)).toContainText('¥189.00');
   await expect(rows.last()).toContainText('¥205.00');
+  await rows.last().scrollIntoViewIfNeeded();
+  await expect(rows.last()).toBeInViewport();
+  await sheet.getByText('近期价格记录', { exact: true }).scrollIntoViewIfNeeded();
 
   await page.waitForTimeout(400); // the sheet has slid in
   await page.screenshot({ path: info.outputPath('trend-sheet.png') });
