@@ -26,3 +26,15 @@ for (const [name, dealId] of [
     await page.screenshot({ path: `test-results/deal/${name}-scrolled.png` });
   });
 }
+
+test('deal screen picture: Pinduoduo authorisation dialog', async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await openScreen(page, 'ProductDetailPage', { dealId: 1006 });
+  await expect(page.getByTestId('price-waiting')).toHaveCount(0);
+  await page.getByTestId('buy').click();
+  await expect(page.getByRole('dialog', { name: '拼多多授权' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/deal/pdd-auth-dialog.png' });
+});
