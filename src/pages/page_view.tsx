@@ -1,9 +1,9 @@
 // A text page that the service keeps on its server (agreement, privacy, about), by slug.
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import type { ReactNode } from 'react';
 import { Api } from '../core/api';
-import { isOk, type Json, text } from '../core/json';
-import { useMounted } from '../nav';
+import { text } from '../core/json';
 import { Ly } from '../ui/theme';
+import { okOrThrow, useLoad } from '../ui/use_load';
 import { MiniHtml } from '../ui/widgets/mini_html';
 import { Page } from '../ui/widgets/page';
 import { PullRefresh } from '../ui/widgets/pull_refresh';
@@ -15,42 +15,22 @@ export interface StaticPageProps {
 }
 
 export function StaticPage({ slug }: StaticPageProps) {
-  const [data, setData] = useState<Json | null>(null);
-  const [fail, setFail] = useState(false);
-  const mounted = useMounted();
-
-  const load = useCallback(async () => {
-    try {
-      const ans = await Api.get(`/api/page?slug=${encodeURIComponent(slug)}`, { auth: false });
-      if (!mounted()) return;
-      const ok = isOk(ans);
-      setData(ok ? ans : null);
-      setFail(!ok);
-    } catch {
-      if (mounted()) setFail(true);
-    }
-  }, [slug, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const page = useLoad(
+    () => Api.get(`/api/page?slug=${encodeURIComponent(slug)}`, { auth: false }).then(okOrThrow),
+    [slug],
+    { notOkClears: true },
+  );
+  const data = page.data;
 
   let body: ReactNode;
-  if (fail) {
-    body = (
-      <NetFail
-        onRetry={() => {
-          setFail(false);
-          void load();
-        }}
-      />
-    );
+  if (page.failed) {
+    body = <NetFail onRetry={page.retry} />;
   } else if (!data) {
     body = <Skeleton />;
   } else {
     const updated = text(data.updated_at);
     body = (
-      <PullRefresh onRefresh={load}>
+      <PullRefresh onRefresh={page.reload}>
         <div className={s.list}>
           <div className={s.card} style={Ly.card()}>
             <MiniHtml content={text(data.content)} />

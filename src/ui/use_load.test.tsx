@@ -54,6 +54,19 @@ describe('useLoad', () => {
     expect(result.current.data).toBe('mine');
   });
 
+  it('clears what it shows on an answer that is not ok, when asked to', async () => {
+    let answer: unknown = 'page';
+    const load = async () => (answer instanceof Error ? Promise.reject(answer) : answer);
+    const { result } = renderHook(() => useLoad(load, [], { notOkClears: true }));
+    await waitFor(() => expect(result.current.data).toBe('page'));
+    answer = new Error('offline');
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ data: 'page', failed: true });
+    answer = new NotOkError({ ok: false });
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ data: undefined, failed: true });
+  });
+
   it('loads nothing without a loader', async () => {
     const { result } = renderHook(() => useLoad<string>(null, []));
     await waitFor(() => expect(result.current.loading).toBe(false));

@@ -47,6 +47,11 @@ interface Inner<T> {
   error: unknown;
 }
 
+export interface LoadOpts {
+  /** An answer that is not ok (NotOkError) also clears what is shown; a thrown request keeps it. */
+  notOkClears?: boolean;
+}
+
 /**
  * Runs `load` when the calling screen mounts and whenever `deps` change. `load` gives the
  * answer or throws; pass null to load nothing (the state stays empty and not loading).
@@ -54,6 +59,7 @@ interface Inner<T> {
 export function useLoad<T>(
   load: (() => Promise<T>) | null,
   deps: readonly unknown[],
+  opts: LoadOpts = {},
 ): LoadState<T> {
   const [st, setSt] = useState<Inner<T>>(() => ({
     data: undefined,
@@ -65,6 +71,7 @@ export function useLoad<T>(
   const alive = useRef(true);
   const loadRef = useRef(load);
   loadRef.current = load;
+  const clears = opts.notOkClears === true;
 
   const run = useCallback(async (): Promise<void> => {
     const fn = loadRef.current;
@@ -80,9 +87,10 @@ export function useLoad<T>(
       setSt({ data, loading: false, failed: false, error: undefined });
     } catch (error) {
       if (!alive.current || mine !== seq.current) return;
-      setSt((s) => ({ ...s, loading: false, failed: true, error }));
+      const cleared = clears && error instanceof NotOkError;
+      setSt((s) => ({ data: cleared ? undefined : s.data, loading: false, failed: true, error }));
     }
-  }, []);
+  }, [clears]);
 
   useEffect(() => {
     alive.current = true;
