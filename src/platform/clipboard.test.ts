@@ -43,3 +43,44 @@ describe('clipboard reads on Android', () => {
     expect(await clip.readText()).toBe('hi');
   });
 });
+
+describe('silent clipboard reads on the web', () => {
+  const nav = navigator as unknown as Record<string, unknown>;
+  const set = (key: string, value: unknown) =>
+    Object.defineProperty(navigator, key, { value, configurable: true });
+
+  it.each([
+    ['granted', true],
+    ['prompt', false],
+    ['denied', false],
+  ] as const)('answer %s as %s', async (state, silent) => {
+    const query = vi.fn(async () => ({ state }));
+    set('clipboard', { readText: async () => '' });
+    set('permissions', { query });
+    try {
+      expect(await createClipboard({ native: false }).canReadSilently()).toBe(silent);
+      expect(query).toHaveBeenCalledWith({ name: 'clipboard-read' });
+    } finally {
+      delete nav.clipboard;
+      delete nav.permissions;
+    }
+  });
+
+  it('count an unknown permission name or a missing clipboard as not granted', async () => {
+    set('permissions', { query: async () => Promise.reject(new TypeError('bad name')) });
+    set('clipboard', { readText: async () => '' });
+    try {
+      expect(await createClipboard({ native: false }).canReadSilently()).toBe(false);
+      delete nav.clipboard;
+      expect(await createClipboard({ native: false }).canReadSilently()).toBe(false);
+    } finally {
+      delete nav.clipboard;
+      delete nav.permissions;
+    }
+  });
+
+  it('are always allowed on the phone', async () => {
+    const clip = createClipboard({ native: true, cap: { read: vi.fn(), write: vi.fn() } });
+    expect(await clip.canReadSilently()).toBe(true);
+  });
+});

@@ -65,6 +65,7 @@ export function createClipboard(
           throw e;
         }
       },
+      canReadSilently: async () => true,
       async writeText(text) {
         await cap.write({ string: text });
       },
@@ -77,6 +78,17 @@ export function createClipboard(
     async readText() {
       if (!navigator.clipboard?.readText) throw new Error('clipboard not available');
       return (await navigator.clipboard.readText()) ?? '';
+    },
+    // Without the permission a read would prompt, or fail outside a user gesture; browsers
+    // that do not know the permission name throw here, which counts as not granted.
+    async canReadSilently() {
+      try {
+        if (!navigator.clipboard?.readText || !navigator.permissions?.query) return false;
+        const name = 'clipboard-read' as PermissionName;
+        return (await navigator.permissions.query({ name })).state === 'granted';
+      } catch {
+        return false;
+      }
     },
     async writeText(text) {
       if (!navigator.clipboard?.writeText) throw new Error('clipboard not available');

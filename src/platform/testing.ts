@@ -38,6 +38,8 @@ export interface Fakes {
     /** true: reads reject with NotAllowedError; an Error: reads reject with it. */
     failRead: boolean | Error;
     failWrite: boolean | Error;
+    /** What canReadSilently answers (the web's clipboard-read permission); default true. */
+    silent: boolean;
     writes: string[];
     /** Sends one "lanyo/clipboard" event. */
     emitChange(): void;
@@ -136,6 +138,7 @@ export function installFakePlatform(): Fakes {
       text: '',
       failRead: false,
       failWrite: false,
+      silent: true,
       writes: [],
       emitChange: () => fanOut(clipSubs, undefined),
       get listeners() {
@@ -261,6 +264,7 @@ export function installFakePlatform(): Fakes {
           throw err(c.failRead, () => new DOMException('not allowed', 'NotAllowedError'));
         return c.text;
       },
+      canReadSilently: async () => f.clipboard.silent,
       async writeText(text) {
         const c = f.clipboard;
         if (c.failWrite)

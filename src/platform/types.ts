@@ -21,6 +21,11 @@ export interface SecureStore {
 export interface Clipboard {
   /** The plain text on the clipboard ("" when empty); throws when reading is not allowed. */
   readText(): Promise<string>;
+  /**
+   * Whether readText() runs now without asking the person: always on the phone; on the web
+   * only once the page holds the clipboard-read permission. Never throws.
+   */
+  canReadSilently(): Promise<boolean>;
   writeText(text: string): Promise<void>;
   /** The "lanyo/clipboard" event: one call per clipboard change. Returns the unsubscribe. */
   onChange(cb: () => void): () => void;

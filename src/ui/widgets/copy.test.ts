@@ -4,7 +4,12 @@ import type { Clipboard } from '../../platform/types';
 import { lastCopiedText, lyCopy } from './copy';
 
 function fakeClipboard(write: (t: string) => Promise<void>): Clipboard {
-  return { readText: async () => '', writeText: vi.fn(write), onChange: () => () => {} };
+  return {
+    readText: async () => '',
+    canReadSilently: async () => true,
+    writeText: vi.fn(write),
+    onChange: () => () => {},
+  };
 }
 
 let restore = () => {};
