@@ -21,6 +21,7 @@ import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { dealRoutes } from './routes/deals';
 import { geoRoutes } from './routes/geo';
+import { homeRoutes } from './routes/home';
 import { countImageHits, imageRoutes } from './routes/images';
 import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
@@ -223,6 +224,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   myRoutes(app, demo);
   templateRoutes(app, demo);
   dealRoutes(app, demo);
+  homeRoutes(app, demo);
   priceHistoryRoutes(app);
   pddRoutes(app, demo);
   imageRoutes(app, demo);
