@@ -5,7 +5,9 @@ import { Api } from '../../core/api';
 import { isOne, text } from '../../core/json';
 import { isVipWebLink } from '../../core/vip_link';
 import { platform } from '../../platform';
+import { tryByLauncher, tryByScheme } from '../../platform/hand_over';
 import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
+import { openPddAuth, pddAuthLinks } from '../pdd/auth';
 import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { loadDetail } from './loads';
@@ -13,25 +15,6 @@ import { showPddAuthDialog } from './pdd_auth_dialog';
 
 const NOT_READY = '优惠链接还在准备，稍候再试';
 const isWeb = (s: string) => s.startsWith('http');
-
-/** Opens a link by its scheme, then through the launcher; true when either opened it. */
-export async function tryByScheme(link: string): Promise<boolean> {
-  try {
-    if ((await platform.nativeHost.openScheme(link)) === true) return true;
-  } catch {
-    /* the launcher may still open it */
-  }
-  return tryByLauncher(link);
-}
-
-/** Hands a link to the launcher; true when it says the link opened. */
-export async function tryByLauncher(link: string): Promise<boolean> {
-  try {
-    return (await platform.launcher.openExternal(link)) === true;
-  } catch {
-    return false;
-  }
-}
 
 /** The purchase link; waits for the detail first when it is still on its way. */
 export async function buyUrl(c: DealCtrl): Promise<string> {
@@ -111,21 +94,10 @@ export async function pddAuth(c: DealCtrl, link: string): Promise<void> {
       }
       return lyToast('链接已复制，打开微信粘贴到任意聊天，点开即可授权');
     }
-    if (!(await openPddAuth(a))) lyToast('跳转失败，请检查是否已安装拼多多 App');
+    if (!(await openPddAuth(pddAuthLinks(a)))) lyToast('跳转失败，请检查是否已安装拼多多 App');
   } catch {
     if (c.alive) lyToast('网络错误，稍后再试');
   }
-}
-
-/** The authorisation: the Pinduoduo app, else its two web pages. */
-async function openPddAuth(a: Record<string, unknown>): Promise<boolean> {
-  const schema = text(a.auth_schema);
-  if (schema !== '' && (await tryByScheme(schema))) return true;
-  for (const key of ['h5_url', 'auth_url']) {
-    const web = text(a[key]);
-    if (web !== '' && (await tryByLauncher(web))) return true;
-  }
-  return false;
 }
 
 /** The Vipshop shop bar. The clipboard is left alone. */
