@@ -23,6 +23,7 @@ import { dealRoutes } from './routes/deals';
 import { geoRoutes } from './routes/geo';
 import { homeRoutes } from './routes/home';
 import { countImageHits, imageRoutes } from './routes/images';
+import { ledgerRoutes } from './routes/ledger';
 import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
 import { pddRoutes } from './routes/pdd';
@@ -222,6 +223,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);
+  ledgerRoutes(app, demo);
   templateRoutes(app, demo);
   dealRoutes(app, demo);
   homeRoutes(app, demo);

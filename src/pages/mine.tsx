@@ -7,8 +7,7 @@ import { AppStore, useAppStore } from '../core/store';
 import { useMounted } from '../nav';
 import { LyAvatar } from '../ui/widgets/avatar';
 import css from './mine.module.css';
-import { SignInPrompt } from './orders';
-import { TabFrame } from './tab_placeholder';
+import { SignInPrompt, TabFrame } from './tab_placeholder';
 
 export function MinePage() {
   const { user } = useAppStore();

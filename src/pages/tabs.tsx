@@ -11,7 +11,7 @@ import css from './tabs.module.css';
 
 const HotPage = lazy(() => import('./hot').then((m) => ({ default: m.HotPage })));
 const RebatePage = lazy(() => import('./rebate').then((m) => ({ default: m.RebatePage })));
-const OrdersPage = lazy(() => import('./orders').then((m) => ({ default: m.OrdersPage })));
+const OrdersPage = lazy(() => import('./orders/page').then((m) => ({ default: m.OrdersPage })));
 const MinePage = lazy(() => import('./mine').then((m) => ({ default: m.MinePage })));
 
 const SCREENS: Record<TabKey, ComponentType> = {

@@ -1,11 +1,15 @@
-import { act, render, screen } from '@testing-library/react';
+import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '../../core/store';
 import { canPop, push, resetNav, type ScreenCtx } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { iconTap } from '../home/links';
-import { OrdersPage, pendingOrdersStatus, setPendingOrdersStatus } from '../orders';
+import {
+  pendingOrdersStatus,
+  setOrdersStatusHook,
+  setPendingOrdersStatus,
+} from '../orders/hand_over';
 import { DefaultTabbar } from '../tabs';
 import { showKfSheet } from './kf_sheet';
 import { decoGoAct, decoGoPath, decoOpenLink, handOverOrdersStatus } from './router';
@@ -217,17 +221,18 @@ describe('tab switches', () => {
 });
 
 describe('the orders hand-over', () => {
-  it('hands the status to a live orders tab, else leaves it for the tab to take', async () => {
+  it('hands the status to a live orders screen, else leaves it for the next one', () => {
     handOverOrdersStatus('orders:1');
     expect(pendingOrdersStatus).toBe('1');
-    AppStore.I.notify();
-    render(<OrdersPage />);
-    expect(await screen.findByText('订单 · 1')).toBeInTheDocument();
-    expect(pendingOrdersStatus).toBe('');
 
-    act(() => handOverOrdersStatus('orders:2'));
-    expect(screen.getByText('订单 · 2')).toBeInTheDocument();
-    expect(pendingOrdersStatus).toBe('');
-    expect(tabs).toEqual(['orders', 'orders']);
+    const got: string[] = [];
+    const clear = setOrdersStatusHook((st) => got.push(st));
+    handOverOrdersStatus('orders:2');
+    handOverOrdersStatus('orders');
+    handOverOrdersStatus('orders:');
+    clear();
+    expect(got).toEqual(['2', '', '']);
+    expect(pendingOrdersStatus).toBe('1');
+    expect(tabs).toEqual(['orders', 'orders', 'orders', 'orders']);
   });
 });

@@ -7,7 +7,7 @@ import { AppStore } from '../../core/store';
 import { popToRoot, type ScreenCtx } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { platform } from '../../platform';
-import { ordersStatusHook, setPendingOrdersStatus } from '../orders';
+import { ordersStatusHook, setPendingOrdersStatus } from '../orders/hand_over';
 import { type TabKey, tabsOf } from '../tab_list';
 import { DefaultTabbar } from '../tabs';
 
