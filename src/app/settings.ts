@@ -55,6 +55,15 @@ export const settings = {
   weiboShareOrigin: env.VITE_WEIBO_SHARE_ORIGIN || 'https://service.weibo.com',
   /** Vipshop web domain: a link is a Vipshop link when its host is it or ends with "." and it (core/vip_link.ts). */
   vipWebDomain: env.VITE_VIP_WEB_DOMAIN || 'vip.com',
+  /**
+   * The platforms' public domains that tell a copied link's platform, each tested as a plain
+   * substring of the lower-cased text: JD's web and short-link domains, Pinduoduo's web domain
+   * name and Taobao's short-link domain (Vipshop's is `vipWebDomain`).
+   */
+  jdWebDomain: env.VITE_JD_WEB_DOMAIN || 'jd.com',
+  jdShortDomain: env.VITE_JD_SHORT_DOMAIN || '3.cn',
+  pddWebName: env.VITE_PDD_WEB_NAME || 'yangkeduo',
+  taobaoShortDomain: env.VITE_TAOBAO_SHORT_DOMAIN || 'tb.cn',
   /** Domains of the shopping platform's image CDN (tested as substrings). */
   aliCdnDomains: list(env.VITE_ALI_CDN_DOMAINS, ['alicdn.com', 'tbcdn.cn']),
   /** Taobao OAuth endpoint, client id and the bare web domain of the callback. */
