@@ -2,6 +2,7 @@
 // avatars, covers) drawn on first request. Encoded bytes and their ETag are kept in memory.
 import { createHash } from 'node:crypto';
 import * as draw from './fixtures/images';
+import { PLAT_LOGOS } from './fixtures/rebate_images';
 import { TEMPLATE_IMAGES } from './fixtures/template_images';
 
 export interface Image {
@@ -15,6 +16,7 @@ const FIXED: Record<string, () => Buffer> = {
   '/img/ph.png': draw.placeholder,
   '/img/page/about.png': draw.aboutPicture,
   '/uploads/common/login_mascot.png': draw.loginMascot,
+  ...PLAT_LOGOS,
 };
 
 const NUMBERED: Array<{ re: RegExp; max: number; draw: (n: number) => Buffer }> = [

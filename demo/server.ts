@@ -28,6 +28,7 @@ import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
 import { pddRoutes } from './routes/pdd';
 import { priceHistoryRoutes } from './routes/price_history';
+import { rebateRoutes } from './routes/rebate';
 import { templateRoutes } from './routes/templates';
 import { testRoutes } from './routes/test';
 import { DemoState } from './state';
@@ -229,6 +230,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   homeRoutes(app, demo);
   priceHistoryRoutes(app);
   pddRoutes(app, demo);
+  rebateRoutes(app, demo);
   imageRoutes(app, demo);
 
   if (hasApp) {

@@ -10,7 +10,7 @@ import { barColorsOf, type TabEntry, type TabKey, tabIconSource, tabsOf } from '
 import css from './tabs.module.css';
 
 const HotPage = lazy(() => import('./hot').then((m) => ({ default: m.HotPage })));
-const RebatePage = lazy(() => import('./rebate').then((m) => ({ default: m.RebatePage })));
+const RebatePage = lazy(() => import('./rebate/page').then((m) => ({ default: m.RebatePage })));
 const OrdersPage = lazy(() => import('./orders/page').then((m) => ({ default: m.OrdersPage })));
 const MinePage = lazy(() => import('./mine').then((m) => ({ default: m.MinePage })));
 

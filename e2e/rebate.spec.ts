@@ -1,0 +1,108 @@
+import { expect, type Page, test } from '@playwright/test';
+import { openScreen, tab } from './helpers';
+
+// A Taobao share text as the Taobao app puts it on the clipboard (the demo's deal 1001).
+const TAOBAO_SHARE =
+  '【淘宝】https://m.tb.cn/h.gQ2mN7a?tk=Qx7kP2aM9nL CZ0001 「晨露 氨基酸洁面乳 120g×2支装」点击链接直接打开 或者 淘宝搜索直接打开';
+const TITLE = '晨露 氨基酸洁面乳 120g×2支装 温和清洁 控油不紧绷 敏感肌可用';
+
+test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));
+});
+
+/**
+ * The app goes to the background: headless Chromium keeps every page visible and focused, so
+ * the page's visibility is overridden and the events the web lifecycle listens to are sent.
+ */
+async function leaveApp(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    window.dispatchEvent(new Event('blur'));
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** The app comes back to the front, visible and focused. */
+async function returnToApp(page: Page) {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    const own = document as unknown as Record<string, unknown>;
+    delete own.visibilityState;
+    delete own.hidden;
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
+test('a Taobao share text copied in another app is offered on return, looked up, and opens its deal', async ({
+  page,
+  context,
+}, testInfo) => {
+  const lookups: unknown[] = [];
+  const logged: unknown[] = [];
+  page.on('request', (r) => {
+    if (r.method() !== 'POST') return;
+    if (r.url().endsWith('/api/check-rebate')) lookups.push(r.postDataJSON());
+    if (r.url().endsWith('/api/log/search')) logged.push(r.postDataJSON());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await openScreen(page, 'ProductDetailPage', { dealId: 1004 });
+  await expect(page.getByTestId('deal-bar')).toBeVisible();
+
+  // Away in the shopping app: copy its share text there.
+  await leaveApp(page);
+  const shop = await context.newPage();
+  await shop.goto('/p.html?slug=about');
+  await shop.bringToFront();
+  await shop.evaluate((t) => navigator.clipboard.writeText(t), TAOBAO_SHARE);
+  await page.waitForTimeout(300); // a clipboard event in the background is dropped
+  await expect(page.getByText('您是否搜索以下商品')).toHaveCount(0);
+
+  await returnToApp(page);
+  await expect(page.getByText('您是否搜索以下商品')).toBeVisible();
+  await expect(page.getByText('智能搜索优惠券')).toBeVisible();
+  await page.waitForTimeout(300); // the dialog's fade-in and its logos
+  await page.screenshot({ path: testInfo.outputPath('clip-dialog.png') });
+  await page.getByRole('button', { name: '搜淘宝' }).click();
+
+  // Every screen above the tabs has closed, the rebate tab shows the offer.
+  await expect(page.getByTestId('deal-bar')).toHaveCount(0);
+  await expect(tab(page, '查返利')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('textbox', { name: '链接、口令或商品名' })).toHaveValue(TAOBAO_SHARE);
+  const offer = page.getByTestId('rebate-result');
+  await expect(offer).toHaveCount(1);
+  await expect(offer).toContainText(TITLE);
+  await expect(offer).toContainText('8.95');
+  await expect(page.getByText('相似商品 · 返利更高')).toBeVisible();
+  expect(lookups).toEqual([{ q: TAOBAO_SHARE, plat: 'taobao' }]);
+  expect(logged).toEqual([{ q: TAOBAO_SHARE }]);
+  await expect
+    .poll(() =>
+      offer
+        .locator('img')
+        .first()
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth),
+    )
+    .toBeGreaterThan(0);
+  await page.waitForTimeout(400); // the picture's fade-in
+  await page.screenshot({ path: testInfo.outputPath('rebate-results.png') });
+
+  // Back in the app, the same text is not offered again.
+  await leaveApp(page);
+  await returnToApp(page);
+  await page.waitForTimeout(500);
+  await expect(page.getByText('您是否搜索以下商品')).toHaveCount(0);
+
+  await offer.click();
+  await expect(page.getByTestId('deal-bar')).toBeVisible();
+  await expect(page.locator('[data-ly-route="page"]').getByText(TITLE).first()).toBeVisible();
+  // the history keeps the name from the share text
+  await page.goBack();
+  await expect(page.getByTestId('deal-bar')).toHaveCount(0);
+  await page.getByRole('button', { name: '清空结果' }).click();
+  await expect(page.getByRole('button', { name: '晨露 氨基酸洁面乳 120g×2支装' })).toBeVisible();
+});
