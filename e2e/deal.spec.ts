@@ -117,7 +117,8 @@ test('buying a Taobao deal blanks the clipboard and opens the web link', async (
     r.fulfill({ contentType: 'text/html', body: '<p>淘宝</p>' }),
   );
   await start(page);
-  await page.evaluate(() => navigator.clipboard.writeText('别人复制的口令'));
+  // Shorter than a text the rebate tab would offer for a lookup.
+  await page.evaluate(() => navigator.clipboard.writeText('别人的'));
   await openScreen(page, 'ProductDetailPage', { dealId: 1001 });
   await expect(page.getByTestId('price-waiting')).toHaveCount(0);
   const popup = context.waitForEvent('page');

@@ -18,13 +18,14 @@ test('a Pinduoduo deal offers authorisation first, and each answer does its own 
   await expect(page.getByTestId('price-waiting')).toHaveCount(0);
   const buy = page.getByTestId('buy');
 
-  // Dismissed by a tap outside: nothing follows, not even the purchase.
-  await page.evaluate(() => navigator.clipboard.writeText('原来的内容'));
+  // Dismissed by a tap outside: nothing follows, not even the purchase. (The text is shorter
+  // than one the rebate tab would offer for a lookup.)
+  await page.evaluate(() => navigator.clipboard.writeText('原内容'));
   await buy.click();
   await expect(dialog(page)).toBeVisible();
   await page.mouse.click(195, 40);
   await expect(dialog(page)).toHaveCount(0);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('原来的内容');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('原内容');
 
   // "暂不授权，直接购买": the purchase page opens.
   await buy.click();
