@@ -236,7 +236,8 @@ describe('Pinduoduo authorisation', () => {
     expect(await get('/api/pdd/auth-info?plat=app', 10002)).toEqual({ ok: true, bound: true });
     const open = await get('/api/pdd/auth-info?plat=app', 10001);
     expect(open).toMatchObject({ ok: true, bound: false });
-    for (const k of ['short_url', 'h5_url', 'auth_url']) expect(open[k]).toMatch(/^https:\/\//);
+    for (const k of ['short_url', 'auth_url']) expect(open[k]).toMatch(/^https:\/\//);
+    expect(open.h5_url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/demo\/pdd-auth\?t=\w+&auth=1$/);
     expect(open.auth_schema).toMatch(/^pinduoduo:\/\//);
   });
 });
