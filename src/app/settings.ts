@@ -70,6 +70,8 @@ export const settings = {
   taobaoAuthEndpoint: env.VITE_TAOBAO_AUTH_ENDPOINT || 'https://oauth.taobao.com/authorize',
   taobaoClientId: env.VITE_TAOBAO_CLIENT_ID || '34567890',
   taobaoCallbackDomain: env.VITE_TAOBAO_CALLBACK_DOMAIN || 'lanyo.app',
+  /** Pinduoduo's mobile web site (the goods page of a purchase without authorisation). */
+  pddMobileOrigin: env.VITE_PDD_MOBILE_ORIGIN || 'https://mobile.yangkeduo.com',
 };
 
 export type Settings = typeof settings;

@@ -28,6 +28,16 @@ export function mapsOf(v: unknown): Json[] {
   return listOf(v).filter(isMap);
 }
 
+/**
+ * The object elements of a list that an answer must hold: none when the value is missing or
+ * null; a value that is not a list throws (the caller's load fails).
+ */
+export function mapsOrThrow(v: unknown): Json[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new TypeError('not a list');
+  return mapsOf(v);
+}
+
 /** Present and not null. */
 export function has(m: Json | null | undefined, k: string): boolean {
   return m != null && m[k] !== undefined && m[k] !== null;

@@ -47,6 +47,7 @@ export const screens: ScreenRegistry = {
     import('../pages/product_detail/page').then((m) => ({ default: m.ProductDetailPage })),
   ),
   DecoPage: lazyScreen(() => import('../pages/deco/page').then((m) => ({ default: m.DecoPage }))),
+  PddPage: lazyScreen(() => import('../pages/pdd/page').then((m) => ({ default: m.PddPage }))),
 };
 
 /** Adds or replaces a registry entry (tests, stubs standing in for screens not built yet). */

@@ -1,9 +1,7 @@
 // The order ledger as the orders tab reads it: the filters, the request path, the entries of
 // an answer and the texts of one entry (platform, status, times, the expected credit date).
-
-import { ApiError } from '../../core/api';
 import { cutHead, parseLocalDateTime } from '../../core/format';
-import { has, intOf, type Json, mapsOf, numOf, text } from '../../core/json';
+import { has, intOf, type Json, mapsOrThrow, numOf, text } from '../../core/json';
 
 export interface FilterTab {
   code: string;
@@ -51,10 +49,7 @@ export function ledgerPath(status: string, platform: string): string {
 
 /** The answer's entries: none when missing; a value that is not a list fails the load. */
 export function entriesOf(answer: Json): Json[] {
-  const v = answer.entries;
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new ApiError('notJson');
-  return mapsOf(v);
+  return mapsOrThrow(answer.entries);
 }
 
 /** 1 completed, 2 invalid, anything else (0 included) paid. */
