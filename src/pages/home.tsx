@@ -1,10 +1,2 @@
-import { TabFrame, TabNote } from './tab_placeholder';
-
-/** The home tab. Its feed and blocks are not built yet. */
-export function HomePage() {
-  return (
-    <TabFrame title="首页">
-      <TabNote emoji="🏠" text="首页" />
-    </TabFrame>
-  );
-}
+// The home tab's screen lives in ./home/; the tab shell imports it from here.
+export { HomePage } from './home/page';

@@ -1,8 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '../core/store';
 import { installFakePlatform } from '../platform/testing';
 import { DefaultTabbar, MainTabs } from './tabs';
+
+// The home tab loads its feed when it mounts; these tests are about the shell alone.
+vi.mock('./home', () => ({ HomePage: () => null }));
 
 const cfg = (...urls: string[]) => ({
   tabbar: { on: 1, tabs: urls.map((url, i) => ({ url, name: `T${i}`, emoji: '' })) },

@@ -1,0 +1,162 @@
+// The home tab: a pinned header, the template's blocks or the built-in icon grid and banner,
+// the goods sections, the pinned category chips and the two-column deal feed, loaded page by
+// page as the member scrolls. It stays alive in the tab shell, its scroll position with it.
+import {
+  memo,
+  type ReactNode,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { hasDealId } from '../../core/deal_id';
+import { isJsonInt, type Json } from '../../core/json';
+import { useController, useOwnController } from '../../nav';
+import { openScreen } from '../../nav/screens';
+import { useScreenSize } from '../../ui/layout';
+import { PullRefresh } from '../../ui/widgets/pull_refresh';
+import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
+import { DecoBlocks } from '../deco/blocks';
+import type { DecoBlock } from '../deco/store';
+import { CategoryChips } from './chips';
+import { homeParts, isPostRow, markOf, mergeFeed, type Part } from './feed';
+import { HomeHeader } from './header';
+import { HomeCtrl } from './home_ctrl';
+import { AdBanner, IconGrid } from './icons';
+import s from './page.module.css';
+import { SectionsBand } from './sections';
+import { Waterfall } from './waterfall';
+
+/** How close to the end of the feed the next page is asked for. */
+export const MORE_WITHIN_PX = 500;
+
+/** One template block, drawn by the template renderer. */
+const OneBlock = memo(function OneBlock({ block }: { block: DecoBlock }) {
+  const blocks = useMemo(() => [block], [block]);
+  return <DecoBlocks blocks={blocks} />;
+});
+
+/** Opens a feed card: the viewed mark first, then the deal screen or the post page. */
+function useOpenRow(ctrl: HomeCtrl): (row: Json) => void {
+  return useCallback(
+    (row: Json) => {
+      if (isPostRow(row)) {
+        if (!isJsonInt(row.id)) return;
+        ctrl.viewed.add(markOf(row));
+        void openScreen('PostDetailPage', { id: row.id, preview: row });
+        return;
+      }
+      ctrl.viewed.add(markOf(row));
+      void openScreen('ProductDetailPage', {
+        dealId: hasDealId(row.id) ? row.id : undefined,
+        seed: row,
+      });
+    },
+    [ctrl],
+  );
+}
+
+export function HomePage() {
+  const ctrl = useOwnController(() => new HomeCtrl());
+  useController(ctrl);
+  useEffect(() => void ctrl.start(), [ctrl]);
+  const screen = useScreenSize();
+  const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
+  const openRow = useOpenRow(ctrl);
+  const isViewed = useCallback((mark: string) => ctrl.viewed.has(mark), [ctrl]);
+  const selectCat = useCallback((key: string) => void ctrl.selectCat(key), [ctrl]);
+  const selectSection = useCallback((i: number) => ctrl.selectSection(i), [ctrl]);
+  const loadMore = useCallback(() => void ctrl.loadMore(), [ctrl]);
+  const rows = useMemo(
+    () => mergeFeed(ctrl.deals, ctrl.posts, ctrl.cat),
+    [ctrl.deals, ctrl.posts, ctrl.cat],
+  );
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) loadMore();
+  };
+
+  let body: ReactNode;
+  if (ctrl.failed && ctrl.deals.length === 0) {
+    body = (
+      <>
+        <div style={{ height: 0.3 * screen.height }} />
+        <NetFail onRetry={() => void ctrl.load()} />
+      </>
+    );
+  } else {
+    const feed =
+      ctrl.deals.length > 0 ? (
+        <>
+          <Waterfall
+            rows={rows}
+            screenW={screen.width}
+            scrollEl={scrollEl}
+            isViewed={isViewed}
+            viewedRev={ctrl.viewed.revision}
+            onOpen={openRow}
+          />
+          <PagerFoot loading={ctrl.loadingMore} hasMore={ctrl.hasMore} onMore={loadMore} />
+        </>
+      ) : ctrl.dealsShown ? (
+        <EmptyBox emoji="🛍️" text="这个分类暂时没有好价" />
+      ) : (
+        <Skeleton />
+      );
+    const draw = (p: Part): ReactNode => {
+      switch (p.kind) {
+        case 'header':
+          return (
+            <div key="header" className={s.head}>
+              <HomeHeader head={ctrl.homeHead} />
+            </div>
+          );
+        case 'cacheBar':
+          return <CacheBar key="cacheBar" />;
+        case 'icons':
+          return <IconGrid key="icons" icons={ctrl.homeIcons} />;
+        case 'banner':
+          return <AdBanner key="banner" ads={ctrl.ads} />;
+        case 'sections':
+          return (
+            <div key="sections" className={s.sections}>
+              <SectionsBand
+                sections={ctrl.sections}
+                index={ctrl.sectionIndex}
+                onSelect={selectSection}
+              />
+            </div>
+          );
+        case 'feed':
+          return (
+            <div key="feed" className={s.feedPart}>
+              <div className={s.chips}>
+                <CategoryChips selected={ctrl.cat} onSelect={selectCat} />
+              </div>
+              {feed}
+              <div className={s.tail} />
+            </div>
+          );
+        case 'block':
+          return (
+            <div key={`block:${p.at}`} className={s.block}>
+              <OneBlock block={p.block} />
+            </div>
+          );
+      }
+    };
+    body = homeParts(ctrl.template, { offline: ctrl.offline, hasAds: ctrl.ads.length > 0 }).map(
+      draw,
+    );
+  }
+
+  return (
+    <div className={s.page}>
+      <div className={s.scroll} ref={setScrollEl} onScroll={onScroll} data-home-scroll="">
+        <PullRefresh onRefresh={() => ctrl.load()}>{body}</PullRefresh>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+// Viewed marks of the home feed: "d" + deal id and "p" + post id of the cards opened, kept in
+// the order they were made and stored whole under `viewed_v1` after each new one.
+import { platform } from '../../platform';
+
+export const VIEWED_KEY = 'viewed_v1';
+/** The newest marks kept; older ones are dropped, here and in the stored list. */
+export const VIEWED_CAP = 2000;
+
+export class ViewedMarks {
+  private marks = new Set<string>();
+  private read: Promise<void> = Promise.resolve();
+  /** Bumped by every change, for views that redraw only when their inputs change. */
+  revision = 0;
+
+  constructor(private readonly changed: () => void) {}
+
+  /**
+   * Reads the stored list once; `shown` tells whether the screen still wants it. Marks made in
+   * the meantime stay, after the stored ones, and no write happens before the read is done.
+   */
+  start(shown: () => boolean): Promise<void> {
+    this.read = platform.prefs
+      .getStringList(VIEWED_KEY)
+      .then((stored) => {
+        if (!stored || !shown()) return;
+        this.marks = new Set([...stored, ...this.marks]);
+        this.trim();
+        this.revision++;
+        this.changed();
+      })
+      .catch(() => {});
+    return this.read;
+  }
+
+  has(mark: string): boolean {
+    return this.marks.has(mark);
+  }
+
+  /** Records a mark; a new one redraws and stores the whole list (not awaited, errors ignored). */
+  add(mark: string): void {
+    if (this.marks.has(mark)) return;
+    this.marks.add(mark);
+    this.trim();
+    this.revision++;
+    this.changed();
+    this.read = this.read
+      .then(() => platform.prefs.setStringList(VIEWED_KEY, [...this.marks]))
+      .catch(() => {});
+  }
+
+  private trim(): void {
+    let over = this.marks.size - VIEWED_CAP;
+    for (const m of this.marks) {
+      if (over-- <= 0) break;
+      this.marks.delete(m);
+    }
+  }
+}

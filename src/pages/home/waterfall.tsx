@@ -1,0 +1,149 @@
+// The feed in two columns: item k of the feed goes to the left column when k is even and to
+// the right one when it is odd, whatever the heights. Each column keeps only the cards near
+// the screen in the page; the tab's own scroll container drives both.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import type { Json } from '../../core/json';
+import { DealCard, PostCard } from './cards';
+import { isPostRow, markOf } from './feed';
+import s from './waterfall.module.css';
+
+/** Space between the columns and at either side. */
+const GAP = 10;
+const SIDE = 12;
+/** Cards drawn beyond the screen, above and below, per column. */
+const OVERSCAN = 4;
+
+export interface WaterfallProps {
+  rows: readonly Json[];
+  /** The screen width; a card is (width − 34) / 2 wide. */
+  screenW: number;
+  scrollEl: HTMLElement | null;
+  isViewed: (mark: string) => boolean;
+  /** Changes whenever what `isViewed` answers changes. */
+  viewedRev: number;
+  onOpen: (row: Json) => void;
+}
+
+/** The card width of a screen width. */
+export function cardWidth(screenW: number): number {
+  return Math.max(0, (screenW - 2 * SIDE - GAP) / 2);
+}
+
+/** The offset of `el` from the top of the scroll content of `scroller`. */
+function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
+  let y = 0;
+  let n: Element | null = el;
+  while (n instanceof HTMLElement && n !== scroller) {
+    y += n.offsetTop;
+    n = n.offsetParent;
+  }
+  if (n === scroller) return y;
+  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/** Where the feed starts in the scroll content; follows what changes above it. */
+function useFeedTop(el: HTMLElement | null, scroller: HTMLElement | null): number {
+  const [top, setTop] = useState(0);
+  useLayoutEffect(() => {
+    if (!el || !scroller) return;
+    const read = () => setTop(offsetIn(el, scroller));
+    read();
+    const content = scroller.firstElementChild;
+    if (!content || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(content);
+    return () => ro.disconnect();
+  }, [el, scroller]);
+  return top;
+}
+
+interface ColumnProps {
+  rows: readonly Json[];
+  lane: 0 | 1;
+  width: number;
+  top: number;
+  scrollEl: HTMLElement | null;
+  isViewed: (mark: string) => boolean;
+  viewedRev: number;
+  onOpen: (row: Json) => void;
+}
+
+/** The keys of a column's rows: the viewed mark, made unique when a row comes twice. */
+function keysOf(items: readonly Json[]): string[] {
+  const seen = new Map<string, number>();
+  return items.map((row) => {
+    const mark = markOf(row);
+    const n = seen.get(mark) ?? 0;
+    seen.set(mark, n + 1);
+    return n === 0 ? mark : `${mark}#${n}`;
+  });
+}
+
+const Column = memo(function Column({
+  rows,
+  lane,
+  width,
+  top,
+  scrollEl,
+  isViewed,
+  onOpen,
+}: ColumnProps) {
+  const items = useMemo(() => rows.filter((_, k) => k % 2 === lane), [rows, lane]);
+  const keys = useMemo(() => keysOf(items), [items]);
+  const keyOf = useCallback((i: number) => keys[i], [keys]);
+  const estimate = useCallback(
+    (i: number) => (isPostRow(items[i]) ? 0.62 * width + 100 : width + 125) + GAP,
+    [items, width],
+  );
+  const v = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scrollEl,
+    estimateSize: estimate,
+    getItemKey: keyOf,
+    overscan: OVERSCAN,
+    scrollMargin: top,
+  });
+  // The columns stand apart: a card above the screen that changes its height moves its own
+  // column only, never the scroll position shared with the other column.
+  v.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+  return (
+    <div className={s.col} style={{ width, height: v.getTotalSize() }}>
+      {v.getVirtualItems().map((it) => {
+        const row = items[it.index];
+        const Card = isPostRow(row) ? PostCard : DealCard;
+        return (
+          <div
+            key={it.key as string}
+            ref={v.measureElement}
+            data-index={it.index}
+            className={s.cell}
+            style={{ transform: `translateY(${it.start - top}px)` }}
+          >
+            <Card row={row} width={width} viewed={isViewed(markOf(row))} onOpen={onOpen} />
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+export function Waterfall({
+  rows,
+  screenW,
+  scrollEl,
+  isViewed,
+  viewedRev,
+  onOpen,
+}: WaterfallProps) {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const top = useFeedTop(el, scrollEl);
+  const width = cardWidth(screenW);
+  const props = { rows, width, top, scrollEl, isViewed, viewedRev, onOpen };
+  return (
+    <div ref={setEl} className={s.feed} data-feed="" data-count={rows.length}>
+      <Column lane={0} {...props} />
+      <Column lane={1} {...props} />
+    </div>
+  );
+}
