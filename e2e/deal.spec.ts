@@ -12,6 +12,9 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));
 });
 
+/** The pushed deal screens (the home feed below shows the same titles). */
+const dealPage = (page: Page) => page.locator('[data-ly-route="page"]');
+
 async function start(page: Page) {
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible();
@@ -31,7 +34,9 @@ test('a deal opened from a list paints its row at once, then the detail', async 
   await expect(page.getByTestId('price-waiting')).toBeVisible();
   await expect(page.locator('[data-hero] img')).toBeVisible();
   // then the detail replaces the seed's values
-  await expect(page.getByText('晨露 氨基酸洁面乳 120g×2支装', { exact: false })).toBeVisible({
+  await expect(
+    dealPage(page).getByText('晨露 氨基酸洁面乳 120g×2支装', { exact: false }),
+  ).toBeVisible({
     timeout: 8000,
   });
   await expect(page.getByTestId('price-waiting')).toHaveCount(0);
@@ -96,12 +101,12 @@ test("the browser's back closes the deal screen, and stacked deals close one by 
 }) => {
   await start(page);
   await openScreen(page, 'ProductDetailPage', { dealId: 1004 });
-  await expect(page.getByText('京东自营', { exact: false }).first()).toBeVisible();
+  await expect(dealPage(page).getByText('京东自营', { exact: false }).first()).toBeVisible();
   await openScreen(page, 'ProductDetailPage', { dealId: 1007 });
   await expect(page.getByText('松禾官方特卖旗舰店')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('松禾官方特卖旗舰店')).toHaveCount(0);
-  await expect(page.getByText('京东自营', { exact: false }).first()).toBeVisible();
+  await expect(dealPage(page).getByText('京东自营', { exact: false }).first()).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('deal-bar')).toHaveCount(0);
   await expect(page.getByRole('tablist')).toBeVisible();
