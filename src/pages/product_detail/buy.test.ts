@@ -225,6 +225,7 @@ describe('the Pinduoduo authorisation offer', () => {
       ['https://p.pinduoduo.com/ab'],
     ],
     ['wx', { ok: true, short_url: '' }, '授权链接生成中，请稍候', [], []],
+    ['wx', { ok: true, short_url: 'fail-to-copy' }, '复制失败，请稍后再试', [], []],
     [
       'auth',
       {
@@ -258,6 +259,7 @@ describe('the Pinduoduo authorisation offer', () => {
       dialogChoice = choice;
       fakes.nativeHost.openSchemeAnswer = false;
       launcherAnswers = { 'pinduoduo://auth': false, 'https://h5/refused': false };
+      fakes.clipboard.failWrite = typeof answer === 'object' && answer.short_url === 'fail-to-copy';
       const asked = authInfo(answer);
       await buy(deal(PDD));
       expect(asked).toEqual(['Bearer tok']);

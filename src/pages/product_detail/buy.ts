@@ -90,7 +90,8 @@ export async function pddAuth(c: DealCtrl, link: string): Promise<void> {
       try {
         await platform.clipboard.writeText(short);
       } catch {
-        return lyToast('授权链接生成中，请稍候');
+        // never "copied" when it was not
+        return lyToast('复制失败，请稍后再试');
       }
       return lyToast('链接已复制，打开微信粘贴到任意聊天，点开即可授权');
     }
