@@ -117,7 +117,9 @@ describe('feed cards', () => {
     expect(title.className).not.toContain('viewed');
     fireEvent.click(card('晨露 氨基酸洁面乳'));
     expect(opened).toHaveBeenCalledWith('ProductDetailPage', { dealId: 1001, seed: DEAL });
-    expect(screen.getByText('晨露 氨基酸洁面乳').className).toContain('viewed');
+    await waitFor(() =>
+      expect(screen.getByText('晨露 氨基酸洁面乳').className).toContain('viewed'),
+    );
     await waitFor(() => expect(fakes.prefs.get(VIEWED_KEY)).toBe('["d1001"]'));
   });
 

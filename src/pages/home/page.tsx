@@ -57,10 +57,20 @@ function useOpenRow(ctrl: HomeCtrl): (row: Json) => void {
   );
 }
 
+/** Fetches the deal screen's code once the feed shows, so that the first tap opens it at once. */
+function useDealScreenReady(feedShown: boolean): void {
+  useEffect(() => {
+    if (!feedShown) return;
+    const t = setTimeout(() => void import('../product_detail/page').catch(() => {}), 500);
+    return () => clearTimeout(t);
+  }, [feedShown]);
+}
+
 export function HomePage() {
   const ctrl = useOwnController(() => new HomeCtrl());
   useController(ctrl);
   useEffect(() => void ctrl.start(), [ctrl]);
+  useDealScreenReady(ctrl.deals.length > 0);
   const screen = useScreenSize();
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const openRow = useOpenRow(ctrl);

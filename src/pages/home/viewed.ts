@@ -36,13 +36,16 @@ export class ViewedMarks {
     return this.marks.has(mark);
   }
 
-  /** Records a mark; a new one redraws and stores the whole list (not awaited, errors ignored). */
+  /**
+   * Records a mark and stores the whole list (not awaited, errors ignored). The redraw comes in
+   * a task of its own, so that the screen a tap opens is drawn first.
+   */
   add(mark: string): void {
     if (this.marks.has(mark)) return;
     this.marks.add(mark);
     this.trim();
     this.revision++;
-    this.changed();
+    setTimeout(this.changed, 0);
     this.read = this.read
       .then(() => platform.prefs.setStringList(VIEWED_KEY, [...this.marks]))
       .catch(() => {});

@@ -103,6 +103,8 @@ const Column = memo(function Column({
     getItemKey: keyOf,
     overscan: OVERSCAN,
     scrollMargin: top,
+    // Cards that come in are drawn after the scroll event, not inside it.
+    useFlushSync: false,
   });
   // The columns stand apart: a card above the screen that changes its height moves its own
   // column only, never the scroll position shared with the other column.
