@@ -159,6 +159,32 @@ export const BUDGETS = [
     budget: null,
     comparison: '<=',
   },
+
+  // The home feed, 4× CPU, unthrottled network (feed.ts).
+  {
+    id: 'feed.cards',
+    name: 'feed cards in the page after 1,000',
+    unit: 'count',
+    budget: 60,
+    comparison: '<=',
+    why: 'the tab stays alive all day: only the cards near the screen may stay in the page',
+  },
+  {
+    id: 'feed.longtask',
+    name: 'longest task while scrolling the feed',
+    unit: 'ms',
+    budget: 50,
+    comparison: '<=',
+    why: 'a longer task drops frames and holds back the next touch',
+  },
+  {
+    id: 'feed.tap',
+    name: 'card tap to the deal seed painted',
+    unit: 'ms',
+    budget: 100,
+    comparison: '<=',
+    why: 'the deal screen paints the card at once; a tap must feel instant',
+  },
 ] as const satisfies readonly Budget[];
 
 export type FigureId = (typeof BUDGETS)[number]['id'];

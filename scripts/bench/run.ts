@@ -1,15 +1,17 @@
-// The start-up benchmark: `npm run bench` (add --build to rebuild dist/ first whatever its
+// The start-up and home-feed benchmark: `npm run bench` (add --build to rebuild dist/ first whatever its
 // age, --verbose for the files loaded and where the time of a start goes, --dist=<folder> to
 // measure another build as it is, e.g. one made with other build settings to compare,
 // --origin=<url> to start against a server already running that serves that build).
 // It measures the production build in headless Chromium as a phone against the demo server
 // and prints one line per figure with its budget (budgets.ts); the median of BENCH_RUNS
-// (default 5) starts, each in a fresh browser context. The exit code is 0 even when a budget
+// (default 5) starts, each in a fresh browser context, then the home feed's figures (feed.ts).
+// The exit code is 0 even when a budget
 // is missed: this is a report, not a test. The raw runs go to bench-results/startup.json.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve as resolvePath } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { budgetOf, type FigureId, holds } from './budgets';
+import { type FeedResult, measureFeed } from './feed';
 import {
   assetFiles,
   type DemoServer,
@@ -337,6 +339,7 @@ async function main() {
   const browser = await launchChromium();
   const profiles = [SLOW, FAST];
   const runs: Run[] = [];
+  let feed: FeedResult = { figures: [], notes: [] };
   console.log(`bench: ${server.origin}, Chromium ${browser.version()}, ${RUNS} runs per profile`);
   for (const p of profiles) console.log(`  ${p.name}: ${describeProfile(p)}`);
   try {
@@ -349,20 +352,26 @@ async function main() {
       }
     }
     process.stdout.write('\n');
+    console.log('  feed: scrolling through 1,000 cards, then card taps');
+    feed = await measureFeed(browser, server.origin);
   } finally {
     await browser.close();
     await server.close();
   }
 
   const bundle = bundleFigures(runs, dist);
-  const figures = [...bundle.figures, ...profiles.flatMap((p) => timingFigures(runs, p))];
+  const figures = [
+    ...bundle.figures,
+    ...profiles.flatMap((p) => timingFigures(runs, p)),
+    ...feed.figures,
+  ];
 
   console.log('');
   for (const f of figures) {
     const b = budgetOf(f.id);
     console.log(formatFigure(b, f.value, spread(f.runs)));
   }
-  for (const n of bundle.notes) console.log(n);
+  for (const n of [...bundle.notes, ...feed.notes]) console.log(n);
   const keys = new Set(runs.flatMap((r) => r.storedKeys));
   if (keys.size === 0) console.log('note: no stored answers (cache_* preferences) after a start');
   const errors = server.log.filter((l) => l.startsWith('[error]'));

@@ -1,0 +1,158 @@
+// The home feed's figures, at 4× CPU on an unthrottled network: scrolled from the top through
+// the 1,000 deals of "推荐" (the page scrolls its feed by 100 px a frame, 6,000 px/s, a quick
+// fling's pace, and the feed loads its pages by itself), the feed cards left in the page and the longest task of
+// the page's main thread meanwhile (from a Chromium trace); then the time from a tap on a card
+// (its click) to the frame after the deal screen shows the card's title, the median of TAPS.
+import type { Browser, Page } from 'playwright-core';
+import type { FigureId } from './budgets';
+import { FAST, median, PHONE, throttle } from './lib';
+
+const TAPS = 5;
+const STEP_PX = 100;
+const SCROLL_TIMEOUT_MS = 180_000;
+
+export interface FeedFigure {
+  id: FigureId;
+  value: number;
+  runs?: number[];
+}
+
+// Code run in the page is written as text: the script runner's compiler wraps named functions
+// in a helper that the page does not have.
+
+/** Scrolls the feed down a step a frame until all its deals are loaded and shown to the end. */
+function scrollToEnd(page: Page, step: number, timeoutMs: number) {
+  return page.evaluate<{ count: number; frames: number }>(`new Promise((resolve, reject) => {
+    const el = document.querySelector('[data-home-scroll]');
+    const t0 = performance.now();
+    let frames = 0;
+    const tick = () => {
+      frames++;
+      el.scrollTop += ${step};
+      const count = Number(document.querySelector('[data-feed]')?.getAttribute('data-count') ?? 0);
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
+      if (atEnd && document.body.textContent.includes('— 到底啦 —')) resolve({ count, frames });
+      else if (performance.now() - t0 > ${timeoutMs}) reject(new Error('feed still loading, ' + count + ' cards'));
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`);
+}
+
+/** A task of a thread's task queue, as the "toplevel" trace category records it. */
+const TASK = 'ThreadControllerImpl::RunTask';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The longest task of the renderers' main threads in a trace of the "toplevel" category, in ms. */
+function longestMainTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const main = new Set(
+    events
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const e of events) {
+    if (e.name === TASK && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) {
+      longest = Math.max(longest, (e.dur ?? 0) / 1000);
+    }
+  }
+  return longest;
+}
+
+/**
+ * Taps the card under a point; gives ms from its click to the frame after its title shows on
+ * the deal screen.
+ */
+async function tapToSeed(page: Page, x: number, y: number): Promise<number> {
+  const title = await page.evaluate<string>(`(() => {
+    const at = (y) => document.elementFromPoint(${x}, y)?.closest('[data-feed-card]');
+    const y = [${y}, ${y + 40}, ${y + 80}, ${y + 120}].find((y) => at(y));
+    window.__tapY = y;
+    const card = y === undefined ? null : at(y);
+    const t = card?.querySelector(':scope > span:last-child > span:first-child')?.textContent;
+    if (!t) throw new Error('no feed card under the finger');
+    window.__tap = new Promise((resolve) => {
+      let clicked = 0;
+      document.addEventListener('click', (e) => { clicked = e.timeStamp; }, { capture: true, once: true });
+      const seen = () => [...document.querySelectorAll('[data-ly-route="page"]')]
+        .some((r) => r.textContent.includes(t));
+      const mo = new MutationObserver(() => {
+        if (!clicked || !seen()) return;
+        mo.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - clicked), 0));
+      });
+      mo.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    return t;
+  })()`);
+  await page.touchscreen.tap(x, await page.evaluate<number>('window.__tapY'));
+  const ms = await page.evaluate<number>('window.__tap');
+  await page.waitForSelector(`[data-ly-route="page"] >> text=${JSON.stringify(title)}`);
+  await page.goBack();
+  await page.waitForSelector('[data-ly-route="page"]', { state: 'detached' });
+  await page.waitForTimeout(400);
+  return ms;
+}
+
+export interface FeedResult {
+  figures: FeedFigure[];
+  notes: string[];
+}
+
+export async function measureFeed(browser: Browser, origin: string): Promise<FeedResult> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await throttle(page, FAST);
+    await page.goto(`${origin}/`);
+    await page.waitForSelector('[data-feed-card]', { timeout: 30_000 });
+    await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
+
+    await browser.startTracing(page, { categories: ['toplevel'] });
+    const t0 = Date.now();
+    let trace: Buffer;
+    let scrolled: { count: number; frames: number };
+    try {
+      scrolled = await scrollToEnd(page, STEP_PX, SCROLL_TIMEOUT_MS);
+    } finally {
+      trace = await browser.stopTracing();
+    }
+    const secs = ((Date.now() - t0) / 1000).toFixed(0);
+    const cards = await page.locator('[data-feed-card]').count();
+    if (scrolled.count < 1000) throw new Error(`the feed ended after ${scrolled.count} cards`);
+
+    // Back up into the feed, then tap cards in the middle of the screen.
+    await page.evaluate(`(() => {
+      const el = document.querySelector('[data-home-scroll]');
+      el.scrollTop = el.scrollHeight / 2;
+    })()`);
+    await page.waitForTimeout(800);
+    const taps: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      taps.push(await tapToSeed(page, i % 2 ? 290 : 100, 480));
+      await page.evaluate(`document.querySelector('[data-home-scroll]').scrollTop += 700`);
+      await page.waitForTimeout(500);
+    }
+    return {
+      figures: [
+        { id: 'feed.cards', value: cards },
+        { id: 'feed.longtask', value: longestMainTask(trace) },
+        { id: 'feed.tap', value: median(taps), runs: taps },
+      ],
+      notes: [
+        `feed: ${scrolled.count} cards scrolled through in ${scrolled.frames} frames (${secs} s)`,
+      ],
+    };
+  } finally {
+    await context.close();
+  }
+}
