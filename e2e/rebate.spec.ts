@@ -50,13 +50,19 @@ test('a Taobao share text copied in another app is offered on return, looked up,
   });
   await page.goto('/');
   await expect(page.getByRole('tablist')).toBeVisible();
+  // The tab's own check at start (600 ms after its first frame) has run on an empty clipboard.
+  await expect(
+    page.getByRole('textbox', { name: '链接、口令或商品名', includeHidden: true }),
+  ).toBeAttached();
+  await page.waitForTimeout(900);
   await openScreen(page, 'ProductDetailPage', { dealId: 1004 });
   await expect(page.getByTestId('deal-bar')).toBeVisible();
 
-  // Away in the shopping app: copy its share text there.
+  // Away in the shopping app: copy its share text there. (Not the "about" page: another test
+  // counts the requests of its picture.)
   await leaveApp(page);
   const shop = await context.newPage();
-  await shop.goto('/p.html?slug=about');
+  await shop.goto('/p.html?slug=agreement');
   await shop.bringToFront();
   await shop.evaluate((t) => navigator.clipboard.writeText(t), TAOBAO_SHARE);
   await page.waitForTimeout(300); // a clipboard event in the background is dropped
