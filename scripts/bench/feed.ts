@@ -1,8 +1,9 @@
-// The home feed's figures, at 4× CPU on an unthrottled network: scrolled from the top through
-// the 1,000 deals of "推荐" (the page scrolls its feed by 100 px a frame, 6,000 px/s, a quick
-// fling's pace, and the feed loads its pages by itself), the feed cards left in the page and the longest task of
-// the page's main thread meanwhile (from a Chromium trace); then the time from a tap on a card
-// (its click) to the frame after the deal screen shows the card's title, the median of TAPS.
+// The home feed's figures, at 4× CPU on an unthrottled network. From the top, the page scrolls
+// its feed by 100 px a frame (6,000 px/s, a quick fling's pace) through the 1,000 deals of "推荐",
+// the feed loading its pages by itself: the feed cards left in the page at the end, and the
+// longest task of the page's main thread meanwhile (from a Chromium trace). Then the time from a
+// tap on a card (its click) to the frame after the deal screen shows the card's title, the
+// median of TAPS taps.
 import type { Browser, Page } from 'playwright-core';
 import type { FigureId } from './budgets';
 import { FAST, median, PHONE, throttle } from './lib';
