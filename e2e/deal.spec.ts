@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openScreen, signInBySms, uniquePhone, useTestScope } from './helpers';
+import { clearClipboard, openScreen, signInBySms, uniquePhone, useTestScope } from './helpers';
+
+// The clipboard outlives the test; the next one must not find this test's text there.
+test.afterEach(async ({ page }) => clearClipboard(page));
 
 const SEED = {
   n: '列表里的标题：晨露 氨基酸洁面乳',

@@ -198,3 +198,16 @@ export async function openScreen(page: Page, name: string, props: object) {
     [name, props] as const,
   );
 }
+
+/**
+ * Empties the clipboard, which the browser shares between the tests of one worker: a text left
+ * there would be offered by the rebate tab's clipboard watch when the next test starts the app.
+ */
+export async function clearClipboard(page: Page) {
+  try {
+    await page.bringToFront();
+    await page.evaluate(() => navigator.clipboard.writeText(''));
+  } catch {
+    // the page has gone: nothing of it is left to read the clipboard
+  }
+}

@@ -1,6 +1,9 @@
-import { expect, test } from '@playwright/test';
-
 // The customer-service sheet: the service's contacts, each copied with one tap.
+import { expect, test } from '@playwright/test';
+import { clearClipboard } from './helpers';
+
+// The clipboard outlives the test; the next one must not find this test's text there.
+test.afterEach(async ({ page }) => clearClipboard(page));
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 

@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openScreen, signInBySms, toast, uniquePhone } from './helpers';
+import { clearClipboard, openScreen, signInBySms, toast, uniquePhone } from './helpers';
+
+// The clipboard outlives the test; the next one must not find this test's text there.
+test.afterEach(async ({ page }) => clearClipboard(page));
 
 const dialog = (page: Page) => page.getByRole('dialog', { name: '拼多多授权' });
 

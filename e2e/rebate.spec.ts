@@ -1,5 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openScreen, tab } from './helpers';
+import { clearClipboard, openScreen, tab } from './helpers';
+
+// The clipboard outlives the test; the next one must not find this test's text there.
+test.afterEach(async ({ page }) => clearClipboard(page));
 
 // A Taobao share text as the Taobao app puts it on the clipboard (the demo's deal 1001).
 const TAOBAO_SHARE =
