@@ -35,7 +35,8 @@ test('a deal opened from a list paints its row at once, then the detail', async 
   await openScreen(page, 'ProductDetailPage', { dealId: 1001, seed });
   await expect(page.getByText(SEED.n)).toBeVisible();
   await expect(page.getByTestId('price-waiting')).toBeVisible();
-  await expect(page.locator('[data-hero] img')).toBeVisible();
+  // the seed's picture, over the configured placeholder while it loads
+  await expect(page.locator('[data-hero] img').last()).toBeVisible();
   // then the detail replaces the seed's values
   await expect(
     dealPage(page).getByText('晨露 氨基酸洁面乳 120g×2支装', { exact: false }),

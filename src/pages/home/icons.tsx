@@ -1,13 +1,17 @@
-// The built-in icon grid and ad banner of a home tab without a template.
+// The built-in icon grid of a home tab without a template.
 import { memo } from 'react';
 import { absUrl } from '../../core/api';
 import { type Json, text } from '../../core/json';
-import { useScreenCtx } from '../../nav';
+import { type ScreenCtx, useScreenCtx } from '../../nav';
 import { LyImg } from '../../ui/widgets/ly_img';
-import { DecoBanner } from '../deco/banner';
 import { iconEntries } from './feed';
 import s from './icons.module.css';
-import { goLink, iconTap } from './links';
+
+/** The link router comes with the first tap; the icons show before any answer does. */
+async function tap(ctx: ScreenCtx, item: Json): Promise<void> {
+  const { iconTap } = await import('./links');
+  if (ctx.mounted()) iconTap(ctx, item);
+}
 
 /** Five a row; a picture when the entry names one, else its emoji on a tinted tile. */
 export const IconGrid = memo(function IconGrid({ icons }: { icons: readonly Json[] }) {
@@ -17,7 +21,7 @@ export const IconGrid = memo(function IconGrid({ icons }: { icons: readonly Json
       {iconEntries(icons).map((it, i) => {
         const icon = text(it.icon);
         return (
-          <button key={i} type="button" className={s.cell} onClick={() => iconTap(ctx, it)}>
+          <button key={i} type="button" className={s.cell} onClick={() => void tap(ctx, it)}>
             {icon !== '' ? (
               <LyImg img={absUrl(icon)} width={44} height={44} radius={12} />
             ) : (
@@ -27,17 +31,6 @@ export const IconGrid = memo(function IconGrid({ icons }: { icons: readonly Json
           </button>
         );
       })}
-    </div>
-  );
-});
-
-const openAd = (ad: Json) => void goLink(text(ad.url));
-
-/** The ads, 130 high with rounded corners; a tap opens the ad's link. */
-export const AdBanner = memo(function AdBanner({ ads }: { ads: Json[] }) {
-  return (
-    <div className={s.banner} data-home-banner="">
-      <DecoBanner images={ads} onTap={openAd} height={130} />
     </div>
   );
 });

@@ -177,7 +177,12 @@ describe('the shell', () => {
       ...(grid.closest('[data-home-icons]') as HTMLElement).querySelectorAll('button'),
     ];
     expect(names.map((b) => b.textContent)).toEqual(['✨热推榜', '✨B', '✨C', '📣会员爆料']);
-    expect(document.querySelector('[data-home-banner]')).not.toBeNull();
+    const go = vi.fn();
+    DefaultTabbar._handler = go;
+    fireEvent.click(names[0]);
+    await waitFor(() => expect(go).toHaveBeenCalledWith('hot'));
+    DefaultTabbar._handler = null;
+    await waitFor(() => expect(document.querySelector('[data-home-banner]')).not.toBeNull());
     expect(screen.getByText('粘贴链接 / 口令，查隐藏券和返利')).toBeInTheDocument();
   });
 

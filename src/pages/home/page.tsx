@@ -2,8 +2,10 @@
 // the goods sections, the pinned category chips and the two-column deal feed, loaded page by
 // page as the member scrolls. It stays alive in the tab shell, its scroll position with it.
 import {
+  lazy,
   memo,
   type ReactNode,
+  Suspense,
   type UIEvent,
   useCallback,
   useEffect,
@@ -17,16 +19,21 @@ import { openScreen } from '../../nav/screens';
 import { useScreenSize } from '../../ui/layout';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
-import { DecoBlocks } from '../deco/blocks';
 import type { DecoBlock } from '../deco/store';
 import { CategoryChips } from './chips';
 import { homeParts, isPostRow, markOf, mergeFeed, type Part } from './feed';
 import { HomeHeader } from './header';
 import { HomeCtrl } from './home_ctrl';
-import { AdBanner, IconGrid } from './icons';
+import { IconGrid } from './icons';
 import s from './page.module.css';
-import { SectionsBand } from './sections';
-import { Waterfall } from './waterfall';
+
+// Code that only answers bring on screen loads with them, after the tab shell is drawn: the
+// feed (its cards and virtual columns), the goods sections, the template's blocks and the ads
+// banner.
+const Waterfall = lazy(() => import('./waterfall').then((m) => ({ default: m.Waterfall })));
+const DecoBlocks = lazy(() => import('../deco/blocks').then((m) => ({ default: m.DecoBlocks })));
+const SectionsBand = lazy(() => import('./sections').then((m) => ({ default: m.SectionsBand })));
+const AdBanner = lazy(() => import('./ad_banner').then((m) => ({ default: m.AdBanner })));
 
 /** How close to the end of the feed the next page is asked for. */
 export const MORE_WITHIN_PX = 500;
@@ -34,7 +41,11 @@ export const MORE_WITHIN_PX = 500;
 /** One template block, drawn by the template renderer. */
 const OneBlock = memo(function OneBlock({ block }: { block: DecoBlock }) {
   const blocks = useMemo(() => [block], [block]);
-  return <DecoBlocks blocks={blocks} />;
+  return (
+    <Suspense fallback={null}>
+      <DecoBlocks blocks={blocks} />
+    </Suspense>
+  );
 });
 
 /** Opens a feed card: the viewed mark first, then the deal screen or the post page. */
@@ -99,7 +110,7 @@ export function HomePage() {
   } else {
     const feed =
       ctrl.deals.length > 0 ? (
-        <>
+        <Suspense fallback={<Skeleton />}>
           <Waterfall
             rows={rows}
             screenW={screen.width}
@@ -109,7 +120,7 @@ export function HomePage() {
             onOpen={openRow}
           />
           <PagerFoot loading={ctrl.loadingMore} hasMore={ctrl.hasMore} onMore={loadMore} />
-        </>
+        </Suspense>
       ) : ctrl.dealsShown ? (
         <EmptyBox emoji="🛍️" text="这个分类暂时没有好价" />
       ) : (
@@ -128,15 +139,23 @@ export function HomePage() {
         case 'icons':
           return <IconGrid key="icons" icons={ctrl.homeIcons} />;
         case 'banner':
-          return <AdBanner key="banner" ads={ctrl.ads} />;
+          return (
+            <Suspense key="banner" fallback={null}>
+              <AdBanner ads={ctrl.ads} />
+            </Suspense>
+          );
         case 'sections':
           return (
             <div key="sections" className={s.sections}>
-              <SectionsBand
-                sections={ctrl.sections}
-                index={ctrl.sectionIndex}
-                onSelect={selectSection}
-              />
+              {ctrl.sections.length > 0 && (
+                <Suspense fallback={null}>
+                  <SectionsBand
+                    sections={ctrl.sections}
+                    index={ctrl.sectionIndex}
+                    onSelect={selectSection}
+                  />
+                </Suspense>
+              )}
             </div>
           );
         case 'feed':
