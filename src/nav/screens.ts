@@ -1,8 +1,9 @@
 // The screen registry: a screen's name → its lazily imported component, with typed props.
 // It breaks import cycles (router ↔ template page ↔ deal screen) and splits the bundle per
 // screen. Open a screen by name with openScreen('UserPage', {id}); it is pushed as a page,
-// blank while its chunk loads.
-import { type ComponentType, createElement, type LazyExoticComponent, lazy } from 'react';
+// blank while its chunk loads. preloadScreen(name) fetches a chunk ahead: a screen whose code
+// is there draws at once, without a round through Suspense.
+import { type ComponentType, createElement, type FunctionComponent, lazy, useState } from 'react';
 import type { Json } from '../core/json';
 import { pushScreen, type RoutePromise } from './index';
 
@@ -31,11 +32,40 @@ export type ScreenRegistry = {
   [K in ScreenName]?: ComponentType<ScreenProps[K]>;
 };
 
+/** A screen whose code loads on first use, or ahead with `preload`. */
+export interface LazyScreen<P extends object> extends FunctionComponent<P> {
+  preload(): Promise<void>;
+}
+
 /** A lazily loaded screen from a module's export: lazyScreen(() => import('../pages/x').then(m => ({default: m.X}))). */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-): LazyExoticComponent<ComponentType<P>> {
-  return lazy(load);
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (m) => {
+        loaded = m.default;
+        return m;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(start);
+  // Each instance keeps what it began with: the loaded screen, or the lazy one until it loads.
+  const Screen: LazyScreen<P> = Object.assign(
+    (props: P) => {
+      const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
+      return createElement(Shown, props);
+    },
+    { preload: () => start().then(() => undefined) },
+  );
+  return Screen;
 }
 
 export const screens: ScreenRegistry = {
@@ -49,6 +79,12 @@ export const screens: ScreenRegistry = {
   DecoPage: lazyScreen(() => import('../pages/deco/page').then((m) => ({ default: m.DecoPage }))),
   PddPage: lazyScreen(() => import('../pages/pdd/page').then((m) => ({ default: m.PddPage }))),
 };
+
+/** Fetches a registered screen's code ahead; never fails (opening it later tries again). */
+export function preloadScreen(name: ScreenName): Promise<void> {
+  const screen = screens[name] as Partial<LazyScreen<object>> | undefined;
+  return screen?.preload ? screen.preload().catch(() => {}) : Promise.resolve();
+}
 
 /** Adds or replaces a registry entry (tests, stubs standing in for screens not built yet). */
 export function registerScreen<K extends ScreenName>(

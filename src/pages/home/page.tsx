@@ -15,7 +15,7 @@ import {
 import { hasDealId } from '../../core/deal_id';
 import { isJsonInt, type Json } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
-import { openScreen } from '../../nav/screens';
+import { openScreen, preloadScreen } from '../../nav/screens';
 import { useScreenSize } from '../../ui/layout';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
@@ -72,7 +72,7 @@ function useOpenRow(ctrl: HomeCtrl): (row: Json) => void {
 function useDealScreenReady(feedShown: boolean): void {
   useEffect(() => {
     if (!feedShown) return;
-    const t = setTimeout(() => void import('../product_detail/page').catch(() => {}), 500);
+    const t = setTimeout(() => void preloadScreen('ProductDetailPage'), 500);
     return () => clearTimeout(t);
   }, [feedShown]);
 }
