@@ -90,11 +90,13 @@ test('pictures still show from disk after a reload with the image server cut off
   const paths = pictures(6);
   await resolveAll(page, paths);
 
-  await page.route('**/img/**', (r) => r.abort());
+  // Only this test's pictures are cut off: the home tab's own pictures still load, so the
+  // origin is not taken for a failing one.
+  const [uncached] = pictures(1);
+  for (const p of [...paths, uncached]) await page.route(`**${p}`, (r) => r.abort());
   await page.reload();
   await page.waitForFunction(() => !!window.__ly?.imageCache);
   expect(await ready(page)).toBe(true);
-  const [uncached] = pictures(1);
   expect(await resolveAll(page, [...paths, uncached])).toEqual([
     ...paths.map(() => 'local'),
     'address',
