@@ -87,10 +87,10 @@ test('its banner turns every 4 s and stops while a page covers it', async ({ pag
   expect(Date.now() - t0).toBeGreaterThan(3000);
   await expect(banner).toHaveAttribute('data-index', '2', { timeout: 6000 });
 
-  // Covered by another page, it waits where it is.
+  // Covered by another page (not "about": another test counts its picture's requests), it waits.
   await page.evaluate(() => {
     const open = window.__ly?.open as (name: string, props: object) => void;
-    open('StaticPage', { slug: 'about' });
+    open('StaticPage', { slug: 'agreement' });
   });
   await expect(page.locator('[data-ly-route="page"]')).toHaveCount(2);
   await page.waitForTimeout(9000);

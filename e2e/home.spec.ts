@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { apiOffline, drag, useTestScope } from './helpers';
 
-const FIRST_TITLE = '晨露 氨基酸洁面乳 120g×2支装';
+// The first fixture deal; the feed's copies of it carry a 【tag】 before the same title.
+const FIRST_TITLE = /^晨露 氨基酸洁面乳 120g×2支装/;
 const OFFLINE = '📶 当前离线，展示的是缓存内容';
 
 const scroller = (page: Page) => page.locator('[data-home-scroll]');
