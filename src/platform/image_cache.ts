@@ -40,7 +40,10 @@ export interface DiskImageCache extends ImageCache {
 
 export const DEFAULT_MAX_BYTES = 200 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
-/** Failed requests in a row, while online, after which an origin's images load directly. */
+/**
+ * Failed requests in a row, while online, after which an origin's images are no longer fetched
+ * in this run: its copies on disk are still shown, the others load from their address.
+ */
 const ORIGIN_STRIKES = 3;
 
 /** The device pixels a picture is asked at, or undefined for its own size. */
@@ -106,9 +109,10 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
   const files = new Map<string, Promise<Blob | null>>(); // whole files on their way, by address
   const writes = new Set<Promise<unknown>>();
   // What the cache cannot fetch in this run (refused by CORS, not an image) goes straight to
-  // the <img>, without a failing request of ours each time.
+  // the <img>, without a failing request of ours each time. An origin that keeps failing is
+  // only asked no more: what the disk holds of it is still shown.
   const directUrls = new Set<string>();
-  const directOrigins = new Set<string>();
+  const failingOrigins = new Set<string>();
   const strikes = new Map<string, number>();
   const originOf = (url: string) => /^https?:\/\/[^/?#]*/i.exec(url)?.[0].toLowerCase() ?? '';
 
@@ -119,7 +123,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     else if (typeof navigator === 'undefined' || navigator.onLine !== false) {
       const n = (strikes.get(origin) ?? 0) + 1;
       strikes.set(origin, n);
-      if (n >= ORIGIN_STRIKES) directOrigins.add(origin);
+      if (n >= ORIGIN_STRIKES) failingOrigins.add(origin);
     }
   };
 
@@ -174,7 +178,8 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
   const fileOf = (p: DiskPort, url: string): Promise<Blob | null> => {
     let f = files.get(url);
     if (!f) {
-      f = loadImage(p, url, { ...o, now: Date.now, track, verdict: judge(url) })
+      const diskOnly = failingOrigins.has(originOf(url));
+      f = loadImage(p, url, { ...o, now: Date.now, track, verdict: judge(url), diskOnly })
         // the disk side failed or timed out: the address itself is shown
         .catch(() => null)
         .finally(() => files.delete(url));
@@ -202,7 +207,6 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
       const mine = take(key);
       if (mine) return mine;
       if (!/^https?:\/\//i.test(url) || directUrls.has(url)) return url;
-      if (directOrigins.has(originOf(url))) return url;
       if (!scheduled) {
         scheduled = true;
         schedule(() => void begin());
@@ -244,7 +248,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     clearMemory() {
       for (const h of [...held.values()]) drop(h);
       directUrls.clear();
-      directOrigins.clear();
+      failingOrigins.clear();
       strikes.clear();
     },
 

@@ -210,6 +210,24 @@ describe('falling back to the address', () => {
     expect(requests.map((r) => r.n)).toContain(8);
   });
 
+  it('still shows the disk copies of an origin that keeps failing, fresh or stale, without asking it', async () => {
+    const { cache: first, index } = await open();
+    for (const n of [1, 2]) await first.resolve(url(n));
+    await first.settle();
+
+    // The next start, over the same disk: three refused requests mark the origin as failing.
+    const next = createImageCache({ schedule: (s) => s(), connect: async () => index });
+    expect(await next.ready()).toBe(true);
+    answer = () => HttpResponse.error();
+    for (const n of [5, 6, 7]) expect(await next.resolve(url(n))).toBe(url(n));
+    requests = [];
+    expect(await bytesOf(await next.resolve(url(1)))).toEqual([1, 1, 1, 1]);
+    vi.setSystemTime(Date.now() + 61_000); // past max-age: no revalidation either
+    expect(await bytesOf(await next.resolve(url(2)))).toEqual([2, 1, 1, 1]);
+    expect(await next.resolve(url(8))).toBe(url(8)); // nothing on disk: the address
+    expect(requests).toEqual([]);
+  });
+
   it('shows the stale copy when revalidation cannot reach the server', async () => {
     const { cache } = await open();
     await cache.resolve(url(1));

@@ -15,6 +15,8 @@ export interface LoadOptions {
    * refused by CORS) or its answer cannot be cached ('unusable'); 'ok' after a good answer.
    */
   verdict?: (v: 'ok' | 'network' | 'unusable') => void;
+  /** The origin keeps failing: show what the disk holds, stale or not, and ask the network nothing. */
+  diskOnly?: boolean;
 }
 
 export interface CachePolicy {
@@ -73,6 +75,7 @@ async function fetchImage(url: string, headers: Record<string, string>, timeoutM
 export async function loadImage(port: DiskPort, url: string, o: LoadOptions): Promise<Blob | null> {
   const hit = await port.lookup(url);
   if (hit?.fresh) return blobOf(hit);
+  if (o.diskOnly) return hit ? blobOf(hit) : null;
 
   let answer: Awaited<ReturnType<typeof fetchImage>>;
   try {
