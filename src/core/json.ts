@@ -38,6 +38,15 @@ export function mapsOrThrow(v: unknown): Json[] {
   return mapsOf(v);
 }
 
+/**
+ * A paged list answer (`rows` for the asked page, `pages` the page count): the object rows;
+ * `pages` is the whole number of its text form, 1 when missing or not one. A `rows` that is
+ * present but not a list throws (the page's load fails).
+ */
+export function pagedRowsOf(answer: Json): { rows: Json[]; pages: number } {
+  return { rows: mapsOrThrow(answer.rows), pages: intOf(answer.pages, 1) };
+}
+
 /** Present and not null. */
 export function has(m: Json | null | undefined, k: string): boolean {
   return m != null && m[k] !== undefined && m[k] !== null;

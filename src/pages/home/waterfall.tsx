@@ -2,8 +2,9 @@
 // the right one when it is odd, whatever the heights. Each column keeps only the cards near
 // the screen in the page; the tab's own scroll container drives both.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { Json } from '../../core/json';
+import { useTopIn } from '../../ui/use_top_in';
 import { DealCard, PostCard } from './cards';
 import { isPostRow, markOf } from './feed';
 import s from './waterfall.module.css';
@@ -28,34 +29,6 @@ export interface WaterfallProps {
 /** The card width of a screen width. */
 export function cardWidth(screenW: number): number {
   return Math.max(0, (screenW - 2 * SIDE - GAP) / 2);
-}
-
-/** The offset of `el` from the top of the scroll content of `scroller`. */
-function offsetIn(el: HTMLElement, scroller: HTMLElement): number {
-  let y = 0;
-  let n: Element | null = el;
-  while (n instanceof HTMLElement && n !== scroller) {
-    y += n.offsetTop;
-    n = n.offsetParent;
-  }
-  if (n === scroller) return y;
-  return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-}
-
-/** Where the feed starts in the scroll content; follows what changes above it. */
-function useFeedTop(el: HTMLElement | null, scroller: HTMLElement | null): number {
-  const [top, setTop] = useState(0);
-  useLayoutEffect(() => {
-    if (!el || !scroller) return;
-    const read = () => setTop(offsetIn(el, scroller));
-    read();
-    const content = scroller.firstElementChild;
-    if (!content || typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(read);
-    ro.observe(content);
-    return () => ro.disconnect();
-  }, [el, scroller]);
-  return top;
 }
 
 interface ColumnProps {
@@ -139,7 +112,7 @@ export function Waterfall({
   onOpen,
 }: WaterfallProps) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
-  const top = useFeedTop(el, scrollEl);
+  const top = useTopIn(el, scrollEl);
   const width = cardWidth(screenW);
   const props = { rows, width, top, scrollEl, isViewed, viewedRev, onOpen };
   return (
