@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
+  centsOf,
+  centsText,
   cutHead,
+  cutMid,
   fixed2,
   graphemeLength,
+  money2,
   parseLocalDateTime,
   roundHalfAway,
   truncateGraphemes,
@@ -20,6 +24,60 @@ describe('fixed2', () => {
     [1234567.891, '1234567.89'],
   ])('%s -> %s', (n, want) => {
     expect(fixed2(n)).toBe(want);
+  });
+});
+
+describe('money in cents', () => {
+  it.each<[unknown, number | null]>([
+    ['38.62', 3862],
+    [38.62, 3862],
+    ['3.1', 310],
+    [' 12 ', 1200],
+    ['12.', 1200],
+    ['.5', 50],
+    [1.005, 101], // from its digits, not from the binary value below 1.005
+    ['2.675', 268],
+    ['-1.005', -101],
+    [-0.004, 0],
+    ['1e2', 10000],
+    [0.1 + 0.2, 30],
+    ['abc', null],
+    ['', null],
+    [null, null],
+    [{}, null],
+    ['99999999999999999', null],
+  ])('centsOf(%j) = %s', (v, want) => {
+    expect(centsOf(v)).toBe(want);
+  });
+
+  it.each([
+    [1250, '12.50'],
+    [0, '0.00'],
+    [-5, '-0.05'],
+    [123456789, '1234567.89'],
+  ])('centsText(%s) = %s', (c, want) => {
+    expect(centsText(c)).toBe(want);
+  });
+
+  it.each<[unknown, string]>([
+    ['3.1', '3.10'],
+    [undefined, '0.00'],
+    ['x', '0.00'],
+    [-5, '-5.00'],
+    [1.005, '1.01'],
+  ])('money2(%j) = %s', (v, want) => {
+    expect(money2(v)).toBe(want);
+  });
+});
+
+describe('cutMid', () => {
+  it.each([
+    ['2025-03-04 05:06:07', '03-04 05:06'],
+    ['2025-03-04 05:06', '03-04 05:06'],
+    ['2025-03-04', '2025-03-04'],
+    ['', ''],
+  ])('%s', (t, want) => {
+    expect(cutMid(t, 5, 16)).toBe(want);
   });
 });
 

@@ -1,5 +1,6 @@
-// Small pure formatters that many screens share: fixed decimals, rounding, server
-// times, cutting texts by position and by grapheme.
+// Small pure formatters that many screens share: fixed decimals, rounding, money in whole
+// cents, server times, cutting texts by position and by grapheme.
+import { numOrNull } from './json';
 
 /** The number with two decimals ("12.50"). */
 export function fixed2(n: number): string {
@@ -10,6 +11,45 @@ export function fixed2(n: number): string {
 export function roundHalfAway(n: number): number {
   const r = Math.sign(n) * Math.round(Math.abs(n));
   return r === 0 ? 0 : r;
+}
+
+const PLAIN_DEC_RE = /^([+-]?)(\d*)(?:\.(\d*))?$/;
+
+/**
+ * An amount of yuan, a number or its text, in whole cents: a third decimal of 5 or more rounds
+ * the cent away from zero, read from the decimal digits themselves (1.005 → 101). Null when
+ * the value is no number or too large for exact cents.
+ */
+export function centsOf(v: unknown): number | null {
+  const n = numOrNull(v);
+  if (n === null) return null;
+  const m = PLAIN_DEC_RE.exec(typeof v === 'number' ? String(v) : String(v).trim());
+  let c: number;
+  if (m) {
+    const frac = (m[3] ?? '').padEnd(3, '0');
+    c = Number(m[2] || '0') * 100 + Number(frac.slice(0, 2)) + (frac[2] >= '5' ? 1 : 0);
+    if (m[1] === '-') c = -c;
+  } else {
+    c = roundHalfAway(n * 100); // an exponent form
+  }
+  if (!Number.isSafeInteger(c)) return null;
+  return c === 0 ? 0 : c;
+}
+
+/** Whole cents as yuan with two decimals (1250 → "12.50", -5 → "-0.05"). */
+export function centsText(cents: number): string {
+  const a = Math.abs(cents);
+  return `${cents < 0 ? '-' : ''}${Math.floor(a / 100)}.${String(a % 100).padStart(2, '0')}`;
+}
+
+/**
+ * An amount given as a number or its text, with exactly two decimals; a missing or
+ * unparsable value counts as 0.
+ */
+export function money2(v: unknown): string {
+  const c = centsOf(v);
+  if (c !== null) return centsText(c);
+  return fixed2(numOrNull(v) ?? 0);
 }
 
 const TIME_RE = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{2}):(\d{2}):(\d{2})(?:\.(\d{1,6}))?(Z)?$/;
@@ -42,6 +82,11 @@ export function parseLocalDateTime(text: string): Date | null {
 export function cutHead(text: string, n: number): string {
   if (n <= 0) return '';
   return text.length >= n ? text.slice(0, n) : text;
+}
+
+/** Characters `from` to `to` (0-based, `to` excluded) when the text reaches `to`, else the whole text. */
+export function cutMid(text: string, from: number, to: number): string {
+  return text.length >= to ? text.slice(from, to) : text;
 }
 
 let segmenter: Intl.Segmenter | null = null;
