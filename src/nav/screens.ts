@@ -24,6 +24,19 @@ export interface ScreenProps {
   PddPage: Record<string, never>;
   FinancePage: Record<string, never>;
   GrowthPage: Record<string, never>;
+  WithdrawPage: { balance: Json };
+  PointsPage: Record<string, never>;
+  MallOrdersPage: Record<string, never>;
+  TeamPage: Record<string, never>;
+  StationPage: Record<string, never>;
+  MySubsPage: Record<string, never>;
+  SubmitDealPage: Record<string, never>;
+  SubmitPostPage: Record<string, never>;
+  ProfilePage: Record<string, never>;
+  ViewLogPage: Record<string, never>;
+  MessagesPage: { onLoaded?: () => void };
+  ScanPage: Record<string, never>;
+  SettingsPage: Record<string, never>;
 }
 
 export type ScreenName = keyof ScreenProps;
