@@ -19,6 +19,7 @@ import { escapeControls, parseOrigin } from './http';
 import { ImageHits, ImageStore } from './images';
 import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
+import { dealSocialRoutes } from './routes/deal_social';
 import { dealRoutes } from './routes/deals';
 import { geoRoutes } from './routes/geo';
 import { homeRoutes } from './routes/home';
@@ -221,6 +222,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   app.register(async (scope) => {
     authRoutes(scope, demo);
     oauthRoutes(scope, demo);
+    dealSocialRoutes(scope, demo);
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);

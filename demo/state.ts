@@ -1,6 +1,6 @@
 // Everything the demo remembers, in memory, per server instance.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
-import { type BoostCardSeed, MEMBER_DEAL_SEEDS } from './fixtures/deals';
+import { type BoostCardSeed, type DealCommentSeed, MEMBER_DEAL_SEEDS } from './fixtures/deals';
 import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
 import { serverTime } from './http';
 
@@ -138,6 +138,17 @@ export function publicUser(m: Member) {
   };
 }
 
+/** A comment a member wrote during this run. */
+export interface PostedComment extends DealCommentSeed {
+  by: number;
+  /** When it was written, epoch milliseconds. */
+  atMs: number;
+}
+
+/** Comments one member may post within a minute. */
+export const COMMENTS_PER_MINUTE = 5;
+const FIRST_POSTED_COMMENT = 900001;
+
 export interface ViewLogEntry {
   deal_id: number;
   src: string;
@@ -159,6 +170,9 @@ export class MemberDeals {
   /** Price watches: deal id -> target price. */
   readonly watches = new Map<number, Map<number, number>>();
   readonly boostCards = new Map<number, BoostCardSeed[]>();
+  /** Comments written during this run, oldest first. */
+  readonly comments: PostedComment[] = [];
+  private nextCommentId = FIRST_POSTED_COMMENT;
 
   constructor() {
     for (const s of MEMBER_DEAL_SEEDS) {
@@ -198,6 +212,15 @@ export class MemberDeals {
     let n = 0;
     for (const s of this.follows.values()) if (s.has(memberId)) n++;
     return n;
+  }
+
+  /** Keeps a new comment; false when the member has posted too many in the last minute. */
+  addComment(c: Omit<PostedComment, 'id'>): PostedComment | false {
+    const recent = this.comments.filter((x) => x.by === c.by && c.atMs - x.atMs < 60_000);
+    if (recent.length >= COMMENTS_PER_MINUTE) return false;
+    const kept = { ...c, id: this.nextCommentId++ };
+    this.comments.push(kept);
+    return kept;
   }
 
   logView(memberId: number, entry: ViewLogEntry) {

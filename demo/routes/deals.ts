@@ -2,6 +2,7 @@
 // archive, other shops' prices, the boost on a deal, saved deals and the visit log.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  COMPARE_GAPS,
   DEAL_COMMENTS,
   DEALS,
   type Deal,
@@ -16,7 +17,7 @@ import {
 } from '../fixtures/deals';
 import { bearer, field, publicUrl, query, requireMember, serverTime } from '../http';
 import type { Demo } from '../server';
-import type { Member } from '../state';
+import type { Member, PostedComment } from '../state';
 
 const GONE = { ok: false, message: '商品不存在或已下架' };
 const SIMILAR_DEFAULT = 10;
@@ -67,8 +68,29 @@ function worthVotes(demo: Demo, deal: Deal) {
   return { worth: deal.votes.worth + t.ones, total: deal.votes.total + t.all };
 }
 
-function commentsOf(deal: Deal): DealCommentSeed[] {
-  return DEAL_COMMENTS.filter((c) => c.deal === deal.id);
+type CommentRec = DealCommentSeed | PostedComment;
+
+/** A deal's comments in the order they were written: the fixtures', then this run's. */
+export function commentsOf(demo: Demo, deal: Deal): CommentRec[] {
+  return [
+    ...DEAL_COMMENTS.filter((c) => c.deal === deal.id),
+    ...demo.state.memberDeals.comments.filter((c) => c.deal === deal.id),
+  ];
+}
+
+/** Any comment by its id. */
+export function commentById(demo: Demo, id: number): CommentRec | undefined {
+  return (
+    DEAL_COMMENTS.find((c) => c.id === id) ??
+    demo.state.memberDeals.comments.find((c) => c.id === id)
+  );
+}
+
+/** A comment's likes and dislikes: those of outside readers and the members' votes. */
+export function commentCounts(demo: Demo, c: CommentRec) {
+  const md = demo.state.memberDeals;
+  const t = md.tally(md.commentVotes, c.id);
+  return { likes: c.likes + t.ones, dislikes: c.dislikes + t.all - t.ones };
 }
 
 /** A deal as every list shows it (feeds, saved deals, similar deals). */
@@ -88,7 +110,7 @@ export function dealRow(demo: Demo, deal: Deal) {
     url: deal.url,
     sales: deal.sales,
     m: deal.favs + demo.state.memberDeals.savedBy(deal.id),
-    cm: commentsOf(deal).length,
+    cm: commentsOf(demo, deal).length,
     wcnt: worth,
     wpct: total > 0 ? Math.round((worth * 100) / total) : 0,
     ts: deal.at,
@@ -140,13 +162,12 @@ function detailOf(demo: Demo, deal: Deal, viewer: Member | undefined) {
   };
 }
 
-function commentOf(demo: Demo, c: DealCommentSeed, deal: Deal, viewer: Member | undefined) {
+function commentOf(demo: Demo, c: CommentRec, deal: Deal, viewer: Member | undefined) {
   const md = demo.state.memberDeals;
-  const t = md.tally(md.commentVotes, c.id);
   const by = c.by ? demo.state.members.get(c.by) : undefined;
   const n = by ? by.nickname : c.n;
   const av = by ? by.avatar : c.av;
-  const ms = momentAgo(c.minutesAgo / 1440);
+  const ms = 'atMs' in c ? c.atMs : momentAgo(c.minutesAgo / 1440);
   return {
     id: c.id,
     pid: c.pid,
@@ -154,8 +175,7 @@ function commentOf(demo: Demo, c: DealCommentSeed, deal: Deal, viewer: Member | 
     ...(av !== undefined ? { av } : {}),
     t: c.t,
     at: c.utc ? `${new Date(ms).toISOString().slice(0, 19)}Z` : serverTime(ms),
-    likes: c.likes + t.ones,
-    dislikes: c.dislikes + t.all - t.ones,
+    ...commentCounts(demo, c),
     mv: (viewer && md.commentVotes.get(viewer.id)?.get(c.id)) ?? null,
     author: c.by !== undefined && c.by === deal.author,
     pinned: c.pinned === true,
@@ -189,21 +209,20 @@ function compareRows(demo: Demo, deal: Deal) {
     .map((id) => findDeal(id))
     .filter((d): d is Deal => d !== undefined)
     .sort((a, b) => Number(a.now) - Number(b.now))
-    .map((d) => ({
-      id: d.id,
-      plat: platformName(d),
-      shop: shopName(d),
-      title: d.title,
-      img: picture(demo, d, d.images[0]),
-      now: Number(d.now),
-      old: Number(d.old),
-      back: Number(d.back),
-      coupon: d.coupon,
-      n: d.title,
-      t: picture(demo, d, d.images[0]),
-      s: d.shop,
-      source: d.source,
-    }));
+    .map((d) => {
+      const gaps = COMPARE_GAPS[d.id] ?? [];
+      return {
+        id: d.id,
+        plat: platformName(d),
+        ...(gaps.includes('shop') ? {} : { shop: shopName(d) }),
+        title: d.title,
+        img: picture(demo, d, d.images[0]),
+        now: Number(d.now),
+        ...(gaps.includes('old') ? {} : { old: Number(d.old) }),
+        back: Number(d.back),
+        coupon: d.coupon,
+      };
+    });
 }
 
 function boostOf(demo: Demo, member: Member, deal: Deal) {
@@ -253,7 +272,7 @@ export function dealRoutes(app: FastifyInstance, demo: Demo) {
     const target = viewer ? md.watches.get(viewer.id)?.get(deal.id) : undefined;
     return {
       ok: true,
-      comments: commentsOf(deal).map((c) => commentOf(demo, c, deal, viewer)),
+      comments: commentsOf(demo, deal).map((c) => commentOf(demo, c, deal, viewer)),
       my: (viewer && md.votes.get(viewer.id)?.get(deal.id)) ?? null,
       ...worthVotes(demo, deal),
       watching: target !== undefined,

@@ -1,0 +1,101 @@
+// What members do under a deal: the price-drop watch, comments and replies, and the likes
+// and dislikes of comments. Everything is kept in memory for the server's run.
+import type { FastifyInstance } from 'fastify';
+import { field, requireMember } from '../http';
+import type { Demo } from '../server';
+import { commentById, commentCounts, dealNamed } from './deals';
+
+const GONE = { ok: false, message: '商品不存在或已下架' };
+const MAX_COMMENT = 300;
+/** The lowest target the watch takes, as a share of the current price. */
+const LOWEST_TARGET = 0.3;
+
+const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
+const chars = (s: string) => [...segmenter.segment(s)].length;
+
+// Control characters other than line breaks are dropped from what members write.
+const CONTROLS = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
+const clean = (s: string) =>
+  s.replace(/\r\n?/g, '\n').replace(CONTROLS, (c) => (c === '\n' ? c : ''));
+
+/** A positive number with at most two decimals, or null. */
+function price(text: string): number | null {
+  if (!/^\d+(\.\d{1,2})?$/.test(text)) return null;
+  const n = Number(text);
+  return n > 0 ? n : null;
+}
+
+export function dealSocialRoutes(app: FastifyInstance, demo: Demo) {
+  const md = demo.state.memberDeals;
+
+  app.post('/api/deals/watch', async (req, reply) => {
+    const m = requireMember(demo, req, reply);
+    if (!m) return reply;
+    const deal = dealNamed(field(req.body, 'deal_id'));
+    if (!deal) return GONE;
+    const mine = md.watches.get(m.id) ?? new Map<number, number>();
+    if (field(req.body, 'off') === '1') {
+      if (!mine.has(deal.id)) return { ok: false, message: '你还没有设置降价提醒' };
+      mine.delete(deal.id);
+      return { ok: true, message: '已取消降价提醒' };
+    }
+    // A target the form does not take (not a price with at most two decimals) is refused
+    // without a word, as the shops' own feeds do.
+    const target = price(field(req.body, 'target'));
+    if (target === null) return { ok: false };
+    const now = Number(deal.now);
+    if (target > now) return { ok: false, message: '提醒价不能高于当前价格' };
+    if (target < now * LOWEST_TARGET) {
+      return { ok: false, message: `提醒价太低了，最低可设 ¥${(now * LOWEST_TARGET).toFixed(2)}` };
+    }
+    mine.set(deal.id, target);
+    md.watches.set(m.id, mine);
+    return { ok: true, message: '设置成功' };
+  });
+
+  app.post('/api/deals/comment', async (req, reply) => {
+    const m = requireMember(demo, req, reply);
+    if (!m) return reply;
+    const deal = dealNamed(field(req.body, 'deal_id'));
+    if (!deal) return GONE;
+    const content = clean(field(req.body, 'content'));
+    if (content.length < 2) return { ok: false, message: '评论至少 2 个字' };
+    if (chars(content) > MAX_COMMENT) return { ok: false, message: '评论最多 300 个字' };
+    const parentText = field(req.body, 'parent_id') || '0';
+    if (!/^\d{1,10}$/.test(parentText)) return { ok: false, message: '请求格式不正确' };
+    const pid = Number(parentText);
+    if (pid > 0 && commentById(demo, pid)?.deal !== deal.id) {
+      return { ok: false, message: '回复的评论不存在或已删除' };
+    }
+    const kept = md.addComment({
+      pid,
+      deal: deal.id,
+      by: m.id,
+      t: content,
+      minutesAgo: 0,
+      atMs: Date.now(),
+      likes: 0,
+      dislikes: 0,
+      ...(m.region ? { region: m.region } : {}),
+    });
+    if (!kept) return { ok: false, message: '评论太频繁了，歇一会儿再来吧' };
+    return { ok: true, message: '评论成功', id: kept.id };
+  });
+
+  app.post('/api/comments/vote', async (req, reply) => {
+    const m = requireMember(demo, req, reply);
+    if (!m) return reply;
+    const idText = field(req.body, 'comment_id');
+    const c = /^[1-9]\d{0,9}$/.test(idText) ? commentById(demo, Number(idText)) : undefined;
+    if (!c) return { ok: false, message: '评论不存在或已删除' };
+    const v = field(req.body, 'v');
+    if (v !== '0' && v !== '1') return { ok: false, message: '请求格式不正确' };
+    if (c.by === m.id) return { ok: false, message: '不能给自己的评论投票哦' };
+    const mine = md.commentVotes.get(m.id) ?? new Map<number, 0 | 1>();
+    // The same vote again takes it back.
+    if (mine.get(c.id) === Number(v)) mine.delete(c.id);
+    else mine.set(c.id, v === '1' ? 1 : 0);
+    md.commentVotes.set(m.id, mine);
+    return { ok: true, ...commentCounts(demo, c), my: mine.get(c.id) ?? null };
+  });
+}
