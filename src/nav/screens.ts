@@ -91,6 +91,15 @@ export const screens: ScreenRegistry = {
   ),
   DecoPage: lazyScreen(() => import('../pages/deco/page').then((m) => ({ default: m.DecoPage }))),
   PddPage: lazyScreen(() => import('../pages/pdd/page').then((m) => ({ default: m.PddPage }))),
+  FinancePage: lazyScreen(() =>
+    import('../pages/me/finance/finance_page').then((m) => ({ default: m.FinancePage })),
+  ),
+  WithdrawPage: lazyScreen(() =>
+    import('../pages/me/finance/withdraw_page').then((m) => ({ default: m.WithdrawPage })),
+  ),
+  PointsPage: lazyScreen(() =>
+    import('../pages/me/finance/points_page').then((m) => ({ default: m.PointsPage })),
+  ),
 };
 
 /** Fetches a registered screen's code ahead; never fails (opening it later tries again). */

@@ -1,0 +1,125 @@
+// The withdrawal "提现": the balances handed in by the opener, the amount with its filter and
+// "全部提现", and the request; the server reviews and pays it later.
+import { type ChangeEvent, useLayoutEffect, useRef, useState } from 'react';
+import { Api } from '../../../core/api';
+import { isOk, type Json, text } from '../../../core/json';
+import { useMounted, useRoute } from '../../../nav';
+import { Ly } from '../../../ui/theme';
+import { GradientButton } from '../../../ui/widgets/gradient_button';
+import { Page } from '../../../ui/widgets/page';
+import { lyToast } from '../../../ui/widgets/toast';
+import s from './finance.module.css';
+import { balanceCents, balanceText, checkAmount, filterAmount, withdrawBody } from './withdraw';
+
+export interface WithdrawPageProps {
+  /** The member overview's `balance`: `available`, `pending`, `frozen`. */
+  balance: Json;
+}
+
+export function WithdrawPage({ balance }: WithdrawPageProps) {
+  const route = useRoute<boolean>();
+  const mounted = useMounted();
+  const [amount, setAmount] = useState('');
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const input = useRef<HTMLInputElement>(null);
+  // Where the caret goes after a character the filter refused.
+  const caret = useRef<number | null>(null);
+
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    if (at !== null && input.current === document.activeElement) {
+      input.current?.setSelectionRange(at, at);
+    }
+  });
+
+  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
+    const raw = e.target.value;
+    const kept = filterAmount(raw);
+    if (kept !== raw) {
+      const pos = e.target.selectionStart ?? raw.length;
+      caret.current = Math.max(0, Math.min(kept.length, pos - (raw.length - kept.length)));
+    }
+    setAmount(kept);
+  };
+
+  const submit = async () => {
+    if (running.current) return;
+    const check = checkAmount(amount, balanceCents(balance.available));
+    if ('error' in check) {
+      lyToast(check.error);
+      return;
+    }
+    running.current = true;
+    setBusy(true);
+    try {
+      const a = await Api.post('/api/my/withdraw', withdrawBody(check.cents), { auth: true });
+      if (!mounted()) return;
+      if (isOk(a)) {
+        // busy stays until the screen has closed
+        lyToast(text(a.message) || '提现申请已提交');
+        route.close(true);
+        return;
+      }
+      lyToast(text(a.message) || '提交失败，稍后再试');
+    } catch {
+      if (!mounted()) return;
+      lyToast('网络错误，稍后再试');
+    }
+    running.current = false;
+    setBusy(false);
+  };
+
+  const frozen = balanceCents(balance.frozen);
+  return (
+    <Page title="提现">
+      <div className={s.withdraw}>
+        <div className={s.availCard}>
+          <div className={s.availLabel}>可提现余额（元）</div>
+          <div className={s.availValue}>{balanceText(balance.available)}</div>
+          <div className={s.availLabel}>
+            待结算返利 ¥{balanceText(balance.pending)}
+            {frozen > 0 && ` · 冻结中 ¥${balanceText(balance.frozen)}`}
+          </div>
+        </div>
+
+        <div className={s.card} style={Ly.card()}>
+          <div className={s.formTitle}>提现金额</div>
+          <div className={s.field}>
+            <span className={s.prefix}>¥ </span>
+            <input
+              ref={input}
+              className={s.input}
+              inputMode="decimal"
+              autoComplete="off"
+              aria-label="提现金额"
+              placeholder="1.00 起提"
+              value={amount}
+              onChange={onChange}
+            />
+            <button
+              type="button"
+              className={s.all}
+              onClick={() => setAmount(balanceText(balance.available))}
+            >
+              全部提现
+            </button>
+          </div>
+          <GradientButton block busy={busy} height={46} className={s.submit} onClick={submit}>
+            申请提现
+          </GradientButton>
+        </div>
+
+        <div className={s.card} style={Ly.card()}>
+          <div className={s.notesTitle}>提现说明</div>
+          <div className={s.notes}>
+            <div>1. 返利到账后需过冻结期才可提现</div>
+            <div>2. 申请后 1-3 个工作日审核打款</div>
+            <div>3. 审核结果会在「消息提醒」通知你</div>
+          </div>
+        </div>
+      </div>
+    </Page>
+  );
+}
