@@ -21,6 +21,7 @@ import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { dealSocialRoutes } from './routes/deal_social';
 import { dealRoutes } from './routes/deals';
+import { financeRoutes } from './routes/finance';
 import { geoRoutes } from './routes/geo';
 import { homeRoutes } from './routes/home';
 import { countImageHits, imageRoutes } from './routes/images';
@@ -223,6 +224,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     authRoutes(scope, demo);
     oauthRoutes(scope, demo);
     dealSocialRoutes(scope, demo);
+    financeRoutes(scope, demo);
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);

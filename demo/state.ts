@@ -3,6 +3,7 @@ import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'nod
 import { type BoostCardSeed, type DealCommentSeed, MEMBER_DEAL_SEEDS } from './fixtures/deals';
 import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
 import { serverTime } from './http';
+import { Wallets } from './wallets';
 
 export type Provider = 'wx' | 'qq' | 'taobao';
 
@@ -236,6 +237,8 @@ export class DemoState {
   readonly devices = new Map<number, DeviceInfo>();
   readonly crashlogs: Crashlog[] = [];
   readonly memberDeals = new MemberDeals();
+  /** Balances, ledgers and points histories. */
+  readonly wallets: Wallets;
   private byPhone = new Map<string, Member>();
   private tokens = new Map<string, number>();
   private sms = new Map<string, SmsCode>();
@@ -251,6 +254,7 @@ export class DemoState {
     private readonly fixedSmsCode: string | undefined,
     private readonly now: () => number = Date.now,
   ) {
+    this.wallets = new Wallets(now);
     for (const seed of MEMBERS) {
       const { password, ...rest } = seed;
       this.add({ ...rest, password: seedHash(password), inviter_id: 0 });

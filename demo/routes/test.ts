@@ -30,6 +30,14 @@ export function testRoutes(app: FastifyInstance, demo: Demo) {
     logs: demo.state.memberDeals.views.get(Number(query(req, 'member'))) ?? [],
   }));
 
+  // Gives a member the demo member's earnings (balances, ledger, points), afresh.
+  app.post('/__test/wallet', async (req) => {
+    const m = demo.state.memberByPhone(field(req.body, 'phone'));
+    if (!m) return { ok: false, message: 'no such member' };
+    demo.state.wallets.seedLike(m.id, 10001);
+    return { ok: true };
+  });
+
   app.get('/__test/image-hits', async (req) => demo.hits.report(query(req, 'scope') || undefined));
 
   app.post('/__test/image-hits/reset', async (req) => {
