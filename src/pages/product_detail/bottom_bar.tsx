@@ -55,7 +55,13 @@ function BarIcon({
     </>
   );
   return run ? (
-    <button type="button" className={cls} aria-label={name} onClick={() => run(ctrl)}>
+    <button
+      type="button"
+      className={cls}
+      aria-label={name}
+      data-bar={name}
+      onClick={() => run(ctrl)}
+    >
       {body}
     </button>
   ) : (

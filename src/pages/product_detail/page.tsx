@@ -14,6 +14,9 @@ import s from './page.module.css';
 import { dealSlots } from './slots';
 // The page's blocks and button actions, each registering itself.
 import './buy_steps';
+import './comments';
+import './compare';
+import './watch';
 
 export type { DealProps as ProductDetailProps } from './deal_ctrl';
 
