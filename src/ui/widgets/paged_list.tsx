@@ -90,7 +90,13 @@ function Rows<T>({ items, scrollEl, row, estimate, rowKey }: RowsProps<T>) {
     useFlushSync: false,
   });
   return (
-    <div ref={setEl} className={s.rows} style={{ height: v.getTotalSize() }}>
+    <div
+      ref={setEl}
+      className={s.rows}
+      style={{ height: v.getTotalSize() }}
+      data-rows=""
+      data-count={items.length}
+    >
       {v.getVirtualItems().map((it) => (
         <div
           key={it.key}
