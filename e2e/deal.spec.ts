@@ -72,7 +72,8 @@ test('without a seed the placeholder gives way to the failure view, whose retry 
   await expect(page.getByTestId('deal-bar')).toHaveCount(0);
   await page.getByRole('button', { name: '重新加载' }).click();
   await expect(page.getByText('松禾官方特卖旗舰店')).toBeVisible();
-  await expect(page.getByText('超V价')).toBeVisible();
+  // the header's tag (a comment further down names it too)
+  await expect(page.getByText('超V价').first()).toBeVisible();
   await expect(page.getByTestId('deal-bar')).toBeVisible();
 });
 
