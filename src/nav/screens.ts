@@ -91,6 +91,7 @@ export const screens: ScreenRegistry = {
   ),
   DecoPage: lazyScreen(() => import('../pages/deco/page').then((m) => ({ default: m.DecoPage }))),
   PddPage: lazyScreen(() => import('../pages/pdd/page').then((m) => ({ default: m.PddPage }))),
+  ScanPage: lazyScreen(() => import('../pages/scan/page').then((m) => ({ default: m.ScanPage }))),
   FinancePage: lazyScreen(() =>
     import('../pages/me/finance/finance_page').then((m) => ({ default: m.FinancePage })),
   ),
@@ -99,6 +100,9 @@ export const screens: ScreenRegistry = {
   ),
   PointsPage: lazyScreen(() =>
     import('../pages/me/finance/points_page').then((m) => ({ default: m.PointsPage })),
+  ),
+  SettingsPage: lazyScreen(() =>
+    import('../pages/settings/page').then((m) => ({ default: m.SettingsPage })),
   ),
 };
 

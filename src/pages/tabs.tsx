@@ -12,7 +12,7 @@ import css from './tabs.module.css';
 const HotPage = lazy(() => import('./hot').then((m) => ({ default: m.HotPage })));
 const RebatePage = lazy(() => import('./rebate/page').then((m) => ({ default: m.RebatePage })));
 const OrdersPage = lazy(() => import('./orders/page').then((m) => ({ default: m.OrdersPage })));
-const MinePage = lazy(() => import('./mine').then((m) => ({ default: m.MinePage })));
+const MinePage = lazy(() => import('./mine/page').then((m) => ({ default: m.MinePage })));
 
 const SCREENS: Record<TabKey, ComponentType> = {
   home: HomePage,

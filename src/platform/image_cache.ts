@@ -238,11 +238,13 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
       return h.blobUrl;
     },
 
+    // Without a disk side there is nothing on disk to clear; a disk that fails to clear fails
+    // the call, so the settings screen can say so.
     async clear() {
       if (!(await begin())) return;
       await Promise.all([...inflight.values()]);
       await Promise.all([...writes]);
-      await port?.clear().catch(() => {});
+      await port?.clear();
     },
 
     clearMemory() {

@@ -22,20 +22,37 @@ import {
 
 interface Taps {
   image: (img: DecoImage) => void;
-  act: (act: string) => void;
+  item: (item: DecoItem) => void;
+  /** The tile of an entry whose icon is no picture. */
+  tile: (item: DecoItem) => ReactNode;
 }
 
-function tapsFor(ctx: ScreenCtx): Taps {
+const textTile = (item: DecoItem) => <span className={s.iconTile}>{text(item.icon) || '🔗'}</span>;
+
+function tapsFor(
+  ctx: ScreenCtx,
+  onItem?: DecoBlocksProps['onItem'],
+  tile: Taps['tile'] = textTile,
+): Taps {
   return {
     image: (img) => decoOpenLink(ctx, text(img.url)),
-    act: (act) => void decoGoAct(ctx, act),
+    item: onItem ?? ((item) => void decoGoAct(ctx, text(item.act))),
+    tile,
   };
 }
 
+export interface DecoBlocksProps {
+  blocks: readonly DecoBlock[];
+  /** Runs a grid entry (default: its action through the template router). */
+  onItem?: (item: DecoItem) => void;
+  /** Draws the icon tile of an entry without a picture (default: its icon text). */
+  tile?: (item: DecoItem) => ReactNode;
+}
+
 /** Draws template blocks as a column of sections; blocks of unknown types draw nothing. */
-export const DecoBlocks = memo(function DecoBlocks({ blocks }: { blocks: readonly DecoBlock[] }) {
+export const DecoBlocks = memo(function DecoBlocks({ blocks, onItem, tile }: DecoBlocksProps) {
   const ctx = useScreenCtx();
-  const taps = useMemo(() => tapsFor(ctx), [ctx]);
+  const taps = useMemo(() => tapsFor(ctx, onItem, tile), [ctx, onItem, tile]);
   return (
     <>
       {blocks.map((b, i) => (
@@ -128,42 +145,35 @@ function Grid({ block, taps }: { block: DecoBlock; taps: Taps }) {
       data-cols={cols}
     >
       {items.map((it, i) => (
-        <GridCell key={i} item={it} ratio={ratio} onAct={taps.act} />
+        <GridCell key={i} item={it} ratio={ratio} taps={taps} />
       ))}
     </div>
   );
 }
 
-function GridCell({
-  item,
-  ratio,
-  onAct,
-}: {
-  item: DecoItem;
-  ratio: number;
-  onAct: (act: string) => void;
-}) {
+function GridCell({ item, ratio, taps }: { item: DecoItem; ratio: number; taps: Taps }) {
   const sub = text(item.sub);
   return (
     <button
       type="button"
       className={`${s.tap} ${s.cell}`}
       style={{ aspectRatio: String(ratio) }}
-      onClick={() => onAct(text(item.act))}
+      onClick={() => taps.item(item)}
     >
-      <ItemIcon icon={text(item.icon)} />
+      <ItemIcon item={item} tile={taps.tile} />
       <span className={s.name}>{text(item.name)}</span>
       {sub !== '' && <span className={s.sub}>{sub}</span>}
     </button>
   );
 }
 
-/** A picture for a web link or a server path, else the text (or "🔗") on a tinted tile. */
-function ItemIcon({ icon }: { icon: string }) {
+/** A picture for a web link or a server path, else the entry's tile. */
+function ItemIcon({ item, tile }: { item: DecoItem; tile: Taps['tile'] }) {
+  const icon = text(item.icon);
   if (icon.startsWith('http') || icon.startsWith('/')) {
     return <LyImg img={absUrl(icon)} width={40} height={40} radius={10} />;
   }
-  return <span className={s.iconTile}>{icon || '🔗'}</span>;
+  return tile(item);
 }
 
 /** One fixed picture of a banner mix or puzzle; a grey box where the list has none. */

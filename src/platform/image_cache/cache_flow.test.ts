@@ -356,4 +356,20 @@ describe('memory and clearing', () => {
     await cache.resolve(url(1));
     expect(requests).toHaveLength(3);
   });
+
+  it('clear fails when the disk cannot be cleared', async () => {
+    const index = new CacheIndex(new sqlite3.oo1.DB(':memory:'), new MemFiles(), {
+      maxBytes: 1000,
+    });
+    const port: DiskPort = {
+      lookup: (u) => index.lookup(u),
+      put: (e) => index.put(e),
+      refresh: (u, v, e) => index.refresh(u, v, e),
+      remove: (u) => index.remove(u),
+      clear: () => Promise.reject(new Error('disk busy')),
+    };
+    const cache = createImageCache({ schedule: (start) => start(), connect: async () => port });
+    await cache.resolve(url(1));
+    await expect(cache.clear()).rejects.toThrow('disk busy');
+  });
 });
