@@ -26,6 +26,8 @@ import { geoRoutes } from './routes/geo';
 import { homeRoutes } from './routes/home';
 import { countImageHits, imageRoutes } from './routes/images';
 import { ledgerRoutes } from './routes/ledger';
+import { loginQrRoutes } from './routes/login_qr';
+import { messageRoutes } from './routes/messages';
 import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
 import { pddRoutes } from './routes/pdd';
@@ -225,6 +227,8 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     oauthRoutes(scope, demo);
     dealSocialRoutes(scope, demo);
     financeRoutes(scope, demo);
+    messageRoutes(scope, demo);
+    loginQrRoutes(scope, demo);
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);

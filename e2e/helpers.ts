@@ -211,3 +211,28 @@ export async function clearClipboard(page: Page) {
     // the page has gone: nothing of it is left to read the clipboard
   }
 }
+
+/**
+ * The app goes to the background: headless Chromium keeps every page visible and focused, so
+ * the page's visibility is overridden and the events the web lifecycle listens to are sent.
+ */
+export async function leaveApp(page: Page) {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    window.dispatchEvent(new Event('blur'));
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+/** The app comes back to the front, visible and focused. */
+export async function returnToApp(page: Page) {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    const own = document as unknown as Record<string, unknown>;
+    delete own.visibilityState;
+    delete own.hidden;
+    document.dispatchEvent(new Event('visibilitychange'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}

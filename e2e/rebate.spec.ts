@@ -1,5 +1,5 @@
-import { expect, type Page, test } from '@playwright/test';
-import { clearClipboard, openScreen, tab } from './helpers';
+import { expect, test } from '@playwright/test';
+import { clearClipboard, leaveApp, openScreen, returnToApp, tab } from './helpers';
 
 // The clipboard outlives the test; the next one must not find this test's text there.
 test.afterEach(async ({ page }) => clearClipboard(page));
@@ -14,31 +14,6 @@ test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));
 });
-
-/**
- * The app goes to the background: headless Chromium keeps every page visible and focused, so
- * the page's visibility is overridden and the events the web lifecycle listens to are sent.
- */
-async function leaveApp(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    window.dispatchEvent(new Event('blur'));
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
-}
-
-/** The app comes back to the front, visible and focused. */
-async function returnToApp(page: Page) {
-  await page.bringToFront();
-  await page.evaluate(() => {
-    const own = document as unknown as Record<string, unknown>;
-    delete own.visibilityState;
-    delete own.hidden;
-    document.dispatchEvent(new Event('visibilitychange'));
-    window.dispatchEvent(new Event('focus'));
-  });
-}
 
 test('a Taobao share text copied in another app is offered on return, looked up, and opens its deal', async ({
   page,

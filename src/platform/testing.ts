@@ -3,13 +3,19 @@
 import { installPlatform } from './index';
 import { classifyExternal } from './launcher';
 import type {
+  CameraPermission,
   DeviceInfo,
   GeoPermission,
   GeoPosition,
   ImageCache,
   LifeState,
+  PickedImage,
+  PickImageOpts,
   Platform,
   QqLoginAnswer,
+  ScanController,
+  ScanEvents,
+  ScannedCode,
   WxAuthAnswer,
 } from './types';
 
@@ -28,6 +34,60 @@ function subscribe<T>(set: Listeners<T>, cb: (a: T) => void): () => void {
 export type GeoCall =
   | { op: 'serviceEnabled' | 'checkPermission' | 'requestPermission' | 'lastKnown' }
   | { op: 'current'; lowAccuracy: boolean; forceLocationManager: boolean; timeoutMs: number };
+
+/** A scanner controller of the fakes: what was asked of it, and a way to make it see codes. */
+export interface FakeScanController extends ScanController {
+  readonly video: HTMLVideoElement | null;
+  /** Started and not stopped since (a new one runs once attached). */
+  readonly running: boolean;
+  readonly disposed: boolean;
+  /** Every call in order: attach, start, stop, torch, dispose. */
+  readonly calls: string[];
+  /** One detection, as the live view delivers it (only while attached and not disposed). */
+  see(codes: ScannedCode[]): void;
+  /** The camera failing with an error of this kind. */
+  fail(kind: string): void;
+}
+
+function fakeScanController(): FakeScanController {
+  let events: ScanEvents | null = null;
+  const c = {
+    video: null as HTMLVideoElement | null,
+    running: false,
+    disposed: false,
+    calls: [] as string[],
+    attach(video: HTMLVideoElement, e: ScanEvents) {
+      c.calls.push('attach');
+      c.video = video;
+      events = e;
+      c.running = !c.disposed;
+    },
+    async start() {
+      c.calls.push('start');
+      if (!c.disposed) c.running = true;
+    },
+    async stop() {
+      c.calls.push('stop');
+      c.running = false;
+    },
+    async toggleTorch() {
+      c.calls.push('torch');
+    },
+    async dispose() {
+      c.calls.push('dispose');
+      c.disposed = true;
+      c.running = false;
+      events = null;
+    },
+    see(codes: ScannedCode[]) {
+      events?.detect(codes);
+    },
+    fail(kind: string) {
+      events?.error({ kind });
+    },
+  };
+  return c;
+}
 
 export interface Fakes {
   /** Stored preferences (lists as JSON text, as the real store keeps them). */
@@ -114,6 +174,26 @@ export interface Fakes {
     bytes: Uint8Array;
     calls: { node: HTMLElement; pixelRatio?: number }[];
     fail: Error | null;
+  };
+  camera: {
+    permission: CameraPermission;
+    /** The status after a request (null: unchanged). */
+    afterRequest: CameraPermission | null;
+    requests: number;
+  };
+  scanner: {
+    /** Every controller created, oldest first. */
+    controllers: FakeScanController[];
+    /** The newest controller. */
+    readonly last: FakeScanController | undefined;
+    /** What analyzeImage finds, or the error it throws. */
+    imageCodes: ScannedCode[] | Error;
+    analyzed: Blob[];
+  };
+  imagePicker: {
+    /** What the next pick gives (null: cancelled), an error to throw, or a promise to await. */
+    next: PickedImage | null | Error | Promise<PickedImage | null>;
+    calls: PickImageOpts[];
   };
   restore(): void;
 }
@@ -222,6 +302,23 @@ export function installFakePlatform(): Fakes {
       clearMemory() {},
     },
     renderToPng: { bytes: FAKE_PNG, calls: [], fail: null },
+    camera: { permission: 'granted', afterRequest: null, requests: 0 },
+    scanner: {
+      controllers: [],
+      get last() {
+        return f.scanner.controllers.at(-1);
+      },
+      imageCodes: [],
+      analyzed: [],
+    },
+    imagePicker: {
+      next: {
+        name: 'qr.png',
+        mime: 'image/png',
+        blob: new Blob([FAKE_PNG], { type: 'image/png' }),
+      },
+      calls: [],
+    },
   };
 
   const parts: Platform = {
@@ -393,6 +490,37 @@ export function installFakePlatform(): Fakes {
         r.calls.push({ node, pixelRatio: opts?.pixelRatio });
         if (r.fail) throw r.fail;
         return r.bytes.slice();
+      },
+    },
+    camera: {
+      permission: async () => f.camera.permission,
+      async request() {
+        const c = f.camera;
+        c.requests++;
+        if (c.afterRequest) c.permission = c.afterRequest;
+        return c.permission;
+      },
+    },
+    scanner: {
+      async create() {
+        const c = fakeScanController();
+        f.scanner.controllers.push(c);
+        return c;
+      },
+      async analyzeImage(image) {
+        const s = f.scanner;
+        s.analyzed.push(image);
+        if (s.imageCodes instanceof Error) throw s.imageCodes;
+        return s.imageCodes.map((c) => ({ ...c }));
+      },
+    },
+    imagePicker: {
+      async pickImage(o) {
+        const p = f.imagePicker;
+        p.calls.push(o);
+        const next = await p.next;
+        if (next instanceof Error) throw next;
+        return next;
       },
     },
   };

@@ -162,6 +162,71 @@ export interface RenderToPng {
   render(node: HTMLElement, opts?: { pixelRatio?: number }): Promise<Uint8Array>;
 }
 
+/**
+ * The camera permission: 'denied' when the system may still ask, 'permanentlyDenied' when it
+ * will not ask again (only the system settings can allow it), 'restricted' for any other refusal.
+ */
+export type CameraPermission = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+export interface CameraAccess {
+  /** The current status; never throws. */
+  permission(): Promise<CameraPermission>;
+  /** Shows the system's request and gives the status afterwards; never throws. */
+  request(): Promise<CameraPermission>;
+}
+
+/** One code a scanner found; `raw` is its text, when it carries one. */
+export interface ScannedCode {
+  raw?: string;
+}
+/** A camera failure of a live scanner; `kind` names it (the error's name). */
+export interface ScanError {
+  kind: string;
+}
+export interface ScanEvents {
+  /** The codes of one detection (many a second while a code is in view). */
+  detect(codes: ScannedCode[]): void;
+  /** The camera could not be started. */
+  error(e: ScanError): void;
+}
+/**
+ * A live camera scanner. A new one starts its camera as soon as its live view (a video
+ * element) is attached; once stopped it can be started again; disposed, it is done for good.
+ */
+export interface ScanController {
+  attach(video: HTMLVideoElement, events: ScanEvents): void;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /** Turns the torch on or off where the camera has one; never throws. */
+  toggleTorch(): Promise<void>;
+  dispose(): Promise<void>;
+}
+export interface Scanner {
+  /** A controller with the scanner's default settings. */
+  create(): Promise<ScanController>;
+  /** The codes in a still image; none found gives []. Throws only when it cannot analyse. */
+  analyzeImage(image: Blob): Promise<ScannedCode[]>;
+}
+
+export interface PickedImage {
+  name: string;
+  mime: string;
+  blob: Blob;
+}
+export interface PickImageOpts {
+  /** The picture is scaled down (never up) to fit these. */
+  maxWidth: number;
+  maxHeight?: number;
+  /** JPEG quality from 0 to 1 of a picture that is scaled (default 0.92). */
+  quality?: number;
+}
+export interface ImagePicker {
+  /**
+   * One picture from the gallery, or null when the person cancels. On the web it must be
+   * called from a tap (the browser opens its file chooser only then).
+   */
+  pickImage(opts: PickImageOpts): Promise<PickedImage | null>;
+}
+
 export interface Platform {
   prefs: Prefs;
   secureStore: SecureStore;
@@ -179,4 +244,7 @@ export interface Platform {
   alibc: AlibcSdk;
   imageCache: ImageCache;
   renderToPng: RenderToPng;
+  camera: CameraAccess;
+  scanner: Scanner;
+  imagePicker: ImagePicker;
 }

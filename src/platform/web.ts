@@ -16,7 +16,7 @@ import { createQq } from './qq';
 import { createRenderToPng } from './render_png';
 import { createSecureStore } from './secure_store';
 import { createStatusBar } from './status_bar';
-import type { Platform } from './types';
+import type { CameraAccess, ImagePicker, Platform, Scanner } from './types';
 import { createWechat } from './wechat';
 
 export function webPlatform(): Platform {
@@ -38,5 +38,29 @@ export function webPlatform(): Platform {
     alibc: createAlibc(),
     imageCache,
     renderToPng: createRenderToPng(),
+    ...lazyCamera(native),
+  };
+}
+
+/** The camera, its scanner and the image picker load with their first use. */
+function lazyCamera(native: boolean): {
+  camera: CameraAccess;
+  scanner: Scanner;
+  imagePicker: ImagePicker;
+} {
+  const cam = () => import('./camera');
+  const access = () =>
+    cam().then((m) => (native ? m.createNativeCameraAccess() : m.createWebCameraAccess()));
+  const picker = () => import('./image_picker').then((m) => m.createImagePicker({ native }));
+  return {
+    camera: {
+      permission: () => access().then((a) => a.permission()),
+      request: () => access().then((a) => a.request()),
+    },
+    scanner: {
+      create: () => cam().then((m) => m.createQrScanner().create()),
+      analyzeImage: (image) => cam().then((m) => m.createQrScanner().analyzeImage(image)),
+    },
+    imagePicker: { pickImage: (o) => picker().then((p) => p.pickImage(o)) },
   };
 }
