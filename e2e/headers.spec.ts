@@ -1,7 +1,7 @@
 // The app under the demo server's protective headers: its scripts, styles, images, the image
 // cache's worker and its WebAssembly all run without a single policy violation.
 import { expect, test } from '@playwright/test';
-import { MEMBERS } from './helpers';
+import { MEMBERS, signInPrompt } from './helpers';
 
 declare global {
   interface Window {
@@ -50,7 +50,7 @@ test('the app starts, draws its pictures and opens the sign-in screen with no po
   expect(copied.width).toBeGreaterThan(0);
 
   await page.getByRole('tablist').getByRole('tab', { name: '我的' }).click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await signInPrompt(page).click();
   await expect(page.getByPlaceholder('请输入手机号')).toBeVisible();
   await page.waitForLoadState('networkidle');
 

@@ -157,11 +157,15 @@ export const toast = (page: Page, text: string) =>
   page.getByRole('status').filter({ hasText: text });
 export const phoneField = (page: Page) => page.getByPlaceholder('请输入手机号');
 
+/** The "mine" tab's sign-in prompt of a visitor. */
+export const signInPrompt = (page: Page) =>
+  page.locator('[data-tab="mine"]').getByRole('button', { name: /^点击登录/ });
+
 /** From the start, through the "mine" tab's sign-in prompt, to the sign-in screen. */
 export async function openSignIn(page: Page) {
   await page.goto('/');
   await tab(page, '我的').click();
-  await page.getByRole('button', { name: '登录 / 注册' }).click();
+  await signInPrompt(page).click();
   await expect(phoneField(page)).toBeVisible();
 }
 

@@ -6,6 +6,7 @@ import {
   phoneField,
   SMS_CODE,
   signInBySms,
+  signInPrompt,
   tab,
   toast,
   uniquePhone,
@@ -92,14 +93,14 @@ test('a token the server rejects signs the member out at the next start', async 
   ]);
   await page.reload();
   await tab(page, '我的').click();
-  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
+  await expect(signInPrompt(page)).toBeVisible();
   await expect(memberName(page)).toHaveCount(0);
 
   // the token is gone for good: without the fault the member stays signed out
   await scope.clearFaults();
   await page.reload();
   await tab(page, '我的').click();
-  await expect(page.getByRole('button', { name: '登录 / 注册' })).toBeVisible();
+  await expect(signInPrompt(page)).toBeVisible();
 });
 
 test('the agreement line ticks from a finger-sized target and its words, keeping its spaces', async ({
