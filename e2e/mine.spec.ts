@@ -86,13 +86,15 @@ test('clearing the cache removes the stored answers and the cached pictures, and
   const paths = [0, 1, 2].map((i) => `/img/p/${base + i}.png`);
   const resolved = () =>
     page.evaluate(async (ps) => {
-      const c = window.__ly?.imageCache as CacheHandle;
+      const c = (window.__ly as { imageCache: CacheHandle }).imageCache;
       const out: string[] = [];
       for (const p of ps) out.push((await c.resolve(location.origin + p)).slice(0, 5));
       await c.settle();
       return out;
     }, paths);
-  expect(await page.evaluate(() => (window.__ly?.imageCache as CacheHandle).ready())).toBe(true);
+  expect(
+    await page.evaluate(() => (window.__ly as { imageCache: CacheHandle }).imageCache.ready()),
+  ).toBe(true);
   expect(await resolved()).toEqual(['blob:', 'blob:', 'blob:']);
   for (const p of paths) await page.route(`**${p}`, (r) => r.abort());
 
@@ -115,21 +117,18 @@ test('a new password set in the settings signs the member in', async ({ page }) 
   await signInBySms(page, phone);
   await openSettings(page);
   const dialog = page.getByRole('dialog', { name: '修改密码' });
+  const change = async (first: string, again: string) => {
+    await top(page)
+      .getByRole('button', { name: /^修改密码/ })
+      .click();
+    await dialog.getByPlaceholder('新密码（至少 6 位）').fill(first);
+    await dialog.getByPlaceholder('再输一遍新密码').fill(again);
+    await dialog.getByRole('button', { name: '确定' }).click();
+  };
 
-  await top(page)
-    .getByRole('button', { name: /^修改密码/ })
-    .click();
-  await dialog.getByPlaceholder('新密码（至少 6 位）').fill('e2e-new 7');
-  await dialog.getByPlaceholder('再输一遍新密码').fill('e2e-new 8');
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await change('e2e-new 7', 'e2e-new 8');
   await expect(toast(page, '两次输入不一致')).toBeVisible();
-
-  await top(page)
-    .getByRole('button', { name: /^修改密码/ })
-    .click();
-  await dialog.getByPlaceholder('新密码（至少 6 位）').fill('e2e-new 7');
-  await dialog.getByPlaceholder('再输一遍新密码').fill('e2e-new 7');
-  await dialog.getByRole('button', { name: '确定' }).click();
+  await change('e2e-new 7', 'e2e-new 7');
   await expect(toast(page, '密码已修改')).toBeVisible();
 
   // Signing out from the settings closes them on the centre, now the visitor's.
