@@ -29,7 +29,8 @@ export interface PagedOpts<A> {
   onAnswer?: (answer: A, page: number) => void;
 }
 
-export interface Paged<T, A = PageOf<T>> {
+/** What the list holds and draws from. */
+interface St<T, A> {
   /** The rows of pages 1 to `page`, in order. */
   rows: T[];
   /** The last page shown. */
@@ -42,10 +43,13 @@ export interface Paged<T, A = PageOf<T>> {
   loading: boolean;
   /** A further page is loading. */
   loadingMore: boolean;
-  /** A page after `page` exists. */
-  hasMore: boolean;
   /** The last answer taken, for keys beside the rows (a count). */
   answer: A | undefined;
+}
+
+export interface Paged<T, A = PageOf<T>> extends St<T, A> {
+  /** A page after `page` exists. */
+  hasMore: boolean;
   /** Appends the next page (the footer's "加载更多"). */
   loadMore: () => void;
   /** Asks for page 1 again, keeping the rows until it comes; settles when it is done. */
@@ -54,16 +58,6 @@ export interface Paged<T, A = PageOf<T>> {
   retry: () => void;
   /** Shows an empty list of one page, dropping every answer on its way (a cleared history). */
   clear: () => void;
-}
-
-interface St<T, A> {
-  rows: T[];
-  page: number;
-  pages: number;
-  failed: boolean;
-  loading: boolean;
-  loadingMore: boolean;
-  answer: A | undefined;
 }
 
 function start<T, A>(): St<T, A> {

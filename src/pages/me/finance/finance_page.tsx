@@ -10,6 +10,7 @@ import { okOrThrow, useLoad } from '../../../ui/use_load';
 import { Page } from '../../../ui/widgets/page';
 import { PullRefresh } from '../../../ui/widgets/pull_refresh';
 import { NetFail, Skeleton } from '../../../ui/widgets/status';
+import { AmountRow } from './amount_row';
 import s from './finance.module.css';
 import { financePath, flowView, pointsFigure, stepMonth } from './ledger';
 
@@ -116,15 +117,5 @@ function Sum({ value, label, color }: { value: string; label: string; color: str
 
 function FlowRow({ row }: { row: Json }) {
   const v = flowView(row);
-  return (
-    <div className={s.flow}>
-      <div className={s.flowText}>
-        <div className={s.flowTitle}>{v.title}</div>
-        <div className={s.flowLine}>{v.line}</div>
-      </div>
-      <div className={s.flowAmount} style={{ color: v.income ? Ly.colors.brand : Ly.colors.body }}>
-        {v.amount}
-      </div>
-    </div>
-  );
+  return <AmountRow kind="flow" title={v.title} line={v.line} amount={v.amount} adds={v.income} />;
 }

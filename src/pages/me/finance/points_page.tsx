@@ -8,6 +8,7 @@ import { usePaged } from '../../../ui/use_paged';
 import { Page } from '../../../ui/widgets/page';
 import { PagedList } from '../../../ui/widgets/paged_list';
 import { EmptyBox } from '../../../ui/widgets/status';
+import { AmountRow } from './amount_row';
 import s from './finance.module.css';
 import { pointView } from './points';
 
@@ -34,14 +35,13 @@ export function PointsPage() {
 function PointRow({ row, first }: { row: Json; first: boolean }) {
   const v = pointView(row);
   return (
-    <div className={s.point} style={first ? Ly.card() : undefined}>
-      <div className={s.flowText}>
-        <div className={s.pointTitle}>{v.title}</div>
-        <div className={s.flowLine}>{v.line}</div>
-      </div>
-      <div className={s.pointChange} style={{ color: v.gain ? Ly.colors.brand : Ly.colors.body }}>
-        {v.change}
-      </div>
-    </div>
+    <AmountRow
+      kind="point"
+      title={v.title}
+      line={v.line}
+      amount={v.change}
+      adds={v.gain}
+      style={first ? Ly.card() : undefined}
+    />
   );
 }
