@@ -92,6 +92,9 @@ export const screens: ScreenRegistry = {
   DecoPage: lazyScreen(() => import('../pages/deco/page').then((m) => ({ default: m.DecoPage }))),
   PddPage: lazyScreen(() => import('../pages/pdd/page').then((m) => ({ default: m.PddPage }))),
   ScanPage: lazyScreen(() => import('../pages/scan/page').then((m) => ({ default: m.ScanPage }))),
+  MessagesPage: lazyScreen(() =>
+    import('../pages/me/misc/messages_page').then((m) => ({ default: m.MessagesPage })),
+  ),
   FinancePage: lazyScreen(() =>
     import('../pages/me/finance/finance_page').then((m) => ({ default: m.FinancePage })),
   ),

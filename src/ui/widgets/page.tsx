@@ -1,4 +1,5 @@
-// A page screen: its app bar over its own scroll container, on the page background.
+// A page screen: its app bar (and an optional bar under it) over its own scroll container, on
+// the page background.
 import type { CSSProperties, ReactNode, Ref } from 'react';
 import { AppBar, type AppBarProps } from './app_bar';
 import s from './page.module.css';
@@ -7,6 +8,8 @@ export interface PageProps extends Omit<AppBarProps, 'className' | 'style'> {
   children?: ReactNode;
   /** The scroll container, for screens that read or animate their own scroll. */
   scrollRef?: Ref<HTMLDivElement>;
+  /** Drawn between the app bar and the scroll container (a filter bar that stays). */
+  top?: ReactNode;
   /** Drawn below the scroll container (a bottom bar). */
   bottom?: ReactNode;
   /** Page background (default the page colour). */
@@ -18,6 +21,7 @@ export interface PageProps extends Omit<AppBarProps, 'className' | 'style'> {
 export function Page({
   children,
   scrollRef,
+  top,
   bottom,
   background,
   className,
@@ -30,6 +34,7 @@ export function Page({
       style={background ? { ...style, background } : style}
     >
       <AppBar {...bar} />
+      {top}
       <div className={s.scroll} ref={scrollRef}>
         {children}
       </div>

@@ -1,23 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { phoneHighElements } from '../../test/phone_height';
 import { type PageOf, usePaged } from '../use_paged';
 import { PagedList } from './paged_list';
 import { EmptyBox } from './status';
 
 vi.mock('./pull_refresh', () => import('../../test/pull_refresh_stub'));
 
-let had: PropertyDescriptor | undefined;
-beforeEach(() => {
-  // a phone-high scroll container, so the rows near the screen are drawn
-  had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get: () => 844,
-  });
-});
-afterEach(() => {
-  if (had) Object.defineProperty(HTMLElement.prototype, 'clientHeight', had);
-});
+phoneHighElements();
 
 function List({
   load,

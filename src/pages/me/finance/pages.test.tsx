@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../core/api';
 import type { Json } from '../../../core/json';
 import { NavHost, pushScreen, resetNav } from '../../../nav';
+import { phoneHighElements } from '../../../test/phone_height';
 import { server } from '../../../test/server';
 import { FinancePage } from './finance_page';
 import { PointsPage } from './points_page';
@@ -29,18 +30,12 @@ function later() {
   return { reply, send };
 }
 
-let had: PropertyDescriptor | undefined;
+phoneHighElements();
 beforeEach(() => {
   toasts.length = 0;
   Api.token = 'tok';
-  had = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'clientHeight');
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
-    configurable: true,
-    get: () => 844,
-  });
 });
 afterEach(() => {
-  if (had) Object.defineProperty(HTMLElement.prototype, 'clientHeight', had);
   Api.token = '';
 });
 
