@@ -3,6 +3,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
   BASE_URL,
+  clearClipboard,
   fillPhoneAndCode,
   MEMBERS,
   openSignIn,
@@ -29,6 +30,7 @@ const top = (page: Page) => page.locator('[data-ly-route="page"]').last();
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));
 });
+test.afterEach(async ({ page }) => clearClipboard(page)); // the invite code copied
 
 async function openSettings(page: Page) {
   await pane(page).getByRole('button', { name: '设置', exact: true }).click();
@@ -53,7 +55,10 @@ test('a member signed in from the tab sees the figures, reloaded when a member s
   await signInBySms(page, phone);
   await expect(tab(page, '我的')).toHaveAttribute('aria-selected', 'true');
   await expect(pane(page).getByTestId('member-name')).toHaveText(`柚友${phone.slice(-4)}`);
-  await expect(pane(page).getByRole('button', { name: /^邀请码 LY/ })).toBeVisible();
+  await pane(page)
+    .getByRole('button', { name: /^邀请码 LY/ })
+    .click();
+  await expect(toast(page, '邀请码已复制')).toBeVisible();
   await expect(figure(page, '返利余额')).toHaveText('0.00返利余额');
   await expect(figure(page, '积分')).toHaveText('0积分');
   await expect(pane(page).getByText('会员中心')).toBeVisible();
