@@ -61,9 +61,16 @@ test.use({
   },
 });
 
+let refused: string[] = [];
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));
+  refused = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
 });
+// The decoder's worker starts from the app's own file, within the page's policy.
+test.afterEach(() => expect(refused).toEqual([]));
 
 /** The demo's web sign-in page in a browser of its own: the page, and its code's text. */
 async function webSignInPage(browser: Browser) {
