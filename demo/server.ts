@@ -19,6 +19,7 @@ import { escapeControls, parseOrigin } from './http';
 import { ImageHits, ImageStore } from './images';
 import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
+import { boostRoutes } from './routes/boost';
 import { dealSocialRoutes } from './routes/deal_social';
 import { dealRoutes } from './routes/deals';
 import { financeRoutes } from './routes/finance';
@@ -235,6 +236,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   ledgerRoutes(app, demo);
   templateRoutes(app, demo);
   dealRoutes(app, demo);
+  boostRoutes(app, demo);
   homeRoutes(app, demo);
   priceHistoryRoutes(app);
   pddRoutes(app, demo);

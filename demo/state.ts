@@ -190,6 +190,16 @@ export class MemberDeals {
     }
   }
 
+  /** Gives member `to` the boost cards and saved deals that member `from` starts with, afresh. */
+  seedBoostLike(to: number, from: number) {
+    const seed = MEMBER_DEAL_SEEDS.find((s) => s.member === from);
+    this.boostCards.set(
+      to,
+      (seed?.boostCards ?? []).map((c) => ({ ...c })),
+    );
+    this.marks.set(to, [...(seed?.marks ?? [])]);
+  }
+
   /** How many members' entries of `store` hold `key`, and how many of them say 1. */
   tally(store: Map<number, Map<number, 0 | 1>>, key: number) {
     let all = 0;

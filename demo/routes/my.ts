@@ -1,10 +1,11 @@
-// The member centre: the overview (unread messages, balances, saved products) and the
-// password change of the settings screen and of the profile screen.
+// The member centre: the overview (unread messages, balances, saved products, boost cards)
+// and the password change of the settings screen and of the profile screen.
 import type { FastifyInstance } from 'fastify';
 import { field, requireMember } from '../http';
 import type { Demo } from '../server';
 import { hashPassword } from '../state';
 import { perAddress } from './auth';
+import { boostOverview } from './boost';
 import { hundredths } from './finance';
 
 /** Fixed unread counts per member id; a new member has none. The balances are the member's
@@ -28,6 +29,7 @@ export function myRoutes(app: FastifyInstance, demo: Demo) {
         frozen: hundredths(w.frozen),
       },
       marks: { count: demo.state.memberDeals.marks.get(m.id)?.length ?? 0 },
+      boost: boostOverview(demo, m),
       user: { phone: m.phone },
     };
   });
