@@ -7,9 +7,8 @@ import { requireLogin } from '../../core/require_login';
 import { AppStore } from '../../core/store';
 import { Controller } from '../../nav';
 import { openScreen } from '../../nav/screens';
-import { showConfirm } from '../../ui/widgets/confirm';
 import { DecoStore } from '../deco/store';
-import { type MineActions, mineGoAct } from './router';
+import type { MineActions } from './router';
 
 /** Who is signed in: the member's id as text, or null. */
 const memberKey = () => (AppStore.I.user ? text(AppStore.I.user.id) : null);
@@ -124,6 +123,8 @@ export class MineCtrl extends Controller implements MineActions {
   }
 
   async logout(): Promise<void> {
+    // Only a member signs out: the dialog's code is fetched when asked for.
+    const { showConfirm } = await import('../../ui/widgets/confirm');
     const yes = await showConfirm({
       title: '退出登录',
       text: '退出后需要重新登录才能查返利、提现',
@@ -137,10 +138,5 @@ export class MineCtrl extends Controller implements MineActions {
   ovBalance(): Json {
     const b = this.overview?.balance;
     return isMap(b) ? b : {};
-  }
-
-  /** The grid entries' router. */
-  goAct(act: string, url: string): Promise<void> {
-    return mineGoAct(this, act, url);
   }
 }

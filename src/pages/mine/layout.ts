@@ -2,8 +2,8 @@
 // else the configuration's `mine_layout` (a list, or the JSON text of one), else the built-in
 // three grids. Also the Material icon of each entry name.
 import { isMap, type Json, text } from '../../core/json';
-import type { MIconName } from '../../ui/widgets/micon';
 import type { DecoBlock } from '../deco/store';
+import type { GridIconName } from './grid_icons';
 
 const e = (icon: string, name: string, act: string) => ({ icon, name, act });
 
@@ -84,7 +84,7 @@ export function drawnBlocks(layout: readonly unknown[]): DecoBlock[] {
   return layout.filter((b): b is DecoBlock => isMap(b) && DRAWN.has(text(b.type)));
 }
 
-const ICONS: Record<string, MIconName> = {
+const ICONS: Record<string, GridIconName> = {
   待付款: 'payment_outlined',
   待发货: 'inventory_2_outlined',
   待收货: 'local_shipping_outlined',
@@ -114,6 +114,6 @@ const ICONS: Record<string, MIconName> = {
 };
 
 /** The icon of an entry by its exact name; `apps_rounded` for any other name. */
-export function mineIconName(name: string): MIconName {
+export function mineIconName(name: string): GridIconName {
   return Object.hasOwn(ICONS, name) ? ICONS[name] : 'apps_rounded';
 }

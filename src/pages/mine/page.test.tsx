@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
 import type { Json } from '../../core/json';
 import { AppStore } from '../../core/store';
@@ -12,7 +12,7 @@ import { lastCopiedText } from '../../ui/widgets/copy';
 import { DecoStore } from '../deco/store';
 import { pendingOrdersStatus, setPendingOrdersStatus } from '../orders/hand_over';
 import { DefaultTabbar } from '../tabs';
-import { MinePage } from './page';
+import { MinePage, preloadMemberPart } from './page';
 
 vi.mock('../../nav/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../nav/screens')>()),
@@ -23,6 +23,8 @@ const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const O = 'http://localhost:3000';
+
+beforeAll(() => preloadMemberPart());
 
 interface Opened {
   name: string;
