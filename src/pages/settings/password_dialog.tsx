@@ -32,22 +32,22 @@ function PasswordDialog({ route }: { route: RouteCtx<TypedPassword | false> }) {
       }
     >
       <div className={s.fields}>
-        <input
-          className={s.field}
-          type="password"
-          autoComplete="new-password"
-          placeholder="新密码（至少 6 位）"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-        />
-        <input
-          className={s.field}
-          type="password"
-          autoComplete="new-password"
-          placeholder="再输一遍新密码"
-          value={again}
-          onChange={(e) => setAgain(e.target.value)}
-        />
+        {(
+          [
+            ['新密码（至少 6 位）', password, setPassword],
+            ['再输一遍新密码', again, setAgain],
+          ] as const
+        ).map(([hint, value, set]) => (
+          <input
+            key={hint}
+            className={s.field}
+            type="password"
+            autoComplete="new-password"
+            placeholder={hint}
+            value={value}
+            onChange={(e) => set(e.target.value)}
+          />
+        ))}
       </div>
     </DialogCard>
   );
