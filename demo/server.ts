@@ -19,6 +19,7 @@ import { escapeControls, parseOrigin } from './http';
 import { ImageHits, ImageStore } from './images';
 import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
+import { baoliaoRoutes } from './routes/baoliao';
 import { boostRoutes } from './routes/boost';
 import { dealSocialRoutes } from './routes/deal_social';
 import { dealRoutes } from './routes/deals';
@@ -230,6 +231,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     financeRoutes(scope, demo);
     messageRoutes(scope, demo);
     loginQrRoutes(scope, demo);
+    baoliaoRoutes(scope, demo);
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);

@@ -1,5 +1,6 @@
 // Everything the demo remembers, in memory, per server instance.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { SUBMISSION_SEEDS, type SubmissionRecord } from './fixtures/baoliao';
 import { type BoostCardSeed, type DealCommentSeed, MEMBER_DEAL_SEEDS } from './fixtures/deals';
 import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
 import { serverTime } from './http';
@@ -247,6 +248,10 @@ export class DemoState {
   readonly devices = new Map<number, DeviceInfo>();
   readonly crashlogs: Crashlog[] = [];
   readonly memberDeals = new MemberDeals();
+  /** Deal tips members submitted, newest first. */
+  readonly submissions = new Map<number, SubmissionRecord[]>(
+    SUBMISSION_SEEDS.map((s) => [s.member, s.rows.map((r) => ({ ...r }))]),
+  );
   /** Balances, ledgers and points histories. */
   readonly wallets: Wallets;
   private byPhone = new Map<string, Member>();

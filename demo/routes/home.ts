@@ -13,6 +13,7 @@ import {
 } from '../fixtures/home';
 import { publicUrl, query } from '../http';
 import type { Demo } from '../server';
+import { tipsFeed } from './baoliao';
 import { dealRow } from './deals';
 
 function pageOf(text: string): number {
@@ -53,10 +54,15 @@ const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 export function homeRoutes(app: FastifyInstance, demo: Demo) {
   addDeals(FEED_COPIES);
 
-  app.get('/api/deals', async (req) => ({
-    ok: true,
-    deals: dealsPage(query(req, 'cat'), pageOf(query(req, 'page'))).map((d) => dealRow(demo, d)),
-  }));
+  app.get('/api/deals', async (req) => {
+    // Without a category it is the members' tips feed.
+    const cat = query(req, 'cat');
+    if (cat === '') return tipsFeed(demo, req);
+    return {
+      ok: true,
+      deals: dealsPage(cat, pageOf(query(req, 'page'))).map((d) => dealRow(demo, d)),
+    };
+  });
 
   app.get('/api/ads', async () => ({
     ok: true,
