@@ -106,3 +106,13 @@ export function truncateGraphemes(s: string, n: number): string {
   const g = graphemes(s);
   return g.length <= n ? s : g.slice(0, n).join('');
 }
+
+/**
+ * A field's text after an edit, held to `max` characters as a person counts them: a longer
+ * edit is cut, unless the text was full already, which then stays as it was.
+ */
+export function limitChars(prev: string, next: string, max: number): string {
+  if (graphemeLength(next) <= max) return next;
+  if (graphemeLength(prev) >= max) return prev;
+  return truncateGraphemes(next, max);
+}

@@ -107,6 +107,15 @@ export const screens: ScreenRegistry = {
   SettingsPage: lazyScreen(() =>
     import('../pages/settings/page').then((m) => ({ default: m.SettingsPage })),
   ),
+  BaoliaoPage: lazyScreen(() =>
+    import('../pages/baoliao/page').then((m) => ({ default: m.BaoliaoPage })),
+  ),
+  SubmitDealPage: lazyScreen(() =>
+    import('../pages/baoliao/submit_page').then((m) => ({ default: m.SubmitDealPage })),
+  ),
+  MySubsPage: lazyScreen(() =>
+    import('../pages/me/misc/subs_page').then((m) => ({ default: m.MySubsPage })),
+  ),
 };
 
 /** Fetches a registered screen's code ahead; never fails (opening it later tries again). */

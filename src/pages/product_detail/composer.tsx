@@ -4,7 +4,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import { dealIdBody } from '../../core/deal_id';
-import { graphemeLength, truncateGraphemes } from '../../core/format';
+import { graphemeLength, limitChars } from '../../core/format';
 import { isOk, text } from '../../core/json';
 import { showSheet, useRoute } from '../../nav';
 import { GradientButton } from '../../ui/widgets/gradient_button';
@@ -23,14 +23,9 @@ export const EMOJIS: readonly string[] = [
   '🎉', '🎊', '\u2764\uFE0F', '💔', '✨', '🔥', '💰', '🛒', '🎁', '👌',
 ];
 
-/**
- * The text after an edit, held to `max` characters as a person counts them: a longer edit is
- * cut, unless the text was full already, which then stays as it was.
- */
+/** The comment after an edit, held to MAX_CHARS characters (see limitChars). */
 export function limitText(prev: string, next: string, max = MAX_CHARS): string {
-  if (graphemeLength(next) <= max) return next;
-  if (graphemeLength(prev) >= max) return prev;
-  return truncateGraphemes(next, max);
+  return limitChars(prev, next, max);
 }
 
 /** Opens the composer over the deal screen; parentId is the answered comment, 0 for none. */

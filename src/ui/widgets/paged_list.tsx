@@ -28,6 +28,8 @@ export interface PagedListProps<T> {
   header?: ReactNode;
   /** Pull-down refresh over the rows (on unless false) and over the empty view (off unless true). */
   refresh?: boolean;
+  /** The footer under the rows (on unless false; a list of one page may go without). */
+  foot?: boolean;
   refreshEmpty?: boolean;
   /** The box around header, rows and footer (its padding). */
   className?: string;
@@ -43,6 +45,7 @@ export function PagedList<T>({
   rowKey,
   header,
   refresh = true,
+  foot = true,
   refreshEmpty = false,
   className,
   failText,
@@ -61,14 +64,22 @@ export function PagedList<T>({
   }
   const body = box(
     <>
-      <Rows items={list.rows} scrollEl={scrollEl} row={row} estimate={estimate} rowKey={rowKey} />
-      <PagerFoot loading={list.loadingMore} hasMore={list.hasMore} onMore={list.loadMore} />
+      <VirtualRows
+        items={list.rows}
+        scrollEl={scrollEl}
+        row={row}
+        estimate={estimate}
+        rowKey={rowKey}
+      />
+      {foot && (
+        <PagerFoot loading={list.loadingMore} hasMore={list.hasMore} onMore={list.loadMore} />
+      )}
     </>,
   );
   return refresh ? <PullRefresh onRefresh={list.refresh}>{body}</PullRefresh> : body;
 }
 
-interface RowsProps<T> {
+export interface VirtualRowsProps<T> {
   items: readonly T[];
   scrollEl: HTMLElement | null;
   row: (item: T, index: number) => ReactNode;
@@ -76,7 +87,8 @@ interface RowsProps<T> {
   rowKey?: (item: T, index: number) => Key;
 }
 
-function Rows<T>({ items, scrollEl, row, estimate, rowKey }: RowsProps<T>) {
+/** Rows of any height in a screen's scroll container; only those near the screen are drawn. */
+export function VirtualRows<T>({ items, scrollEl, row, estimate, rowKey }: VirtualRowsProps<T>) {
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const top = useTopIn(el, scrollEl);
   const keyOf = useCallback((i: number) => (rowKey ? rowKey(items[i], i) : i), [items, rowKey]);

@@ -1,0 +1,75 @@
+// The tips feed's state and steps: loading the selected feed, switching feeds, following a
+// tipster from a card, and the way to the tip form.
+import { Api } from '../../core/api';
+import { isOk, isOne, type Json, text } from '../../core/json';
+import { requireLogin } from '../../core/require_login';
+import { AppStore } from '../../core/store';
+import { Controller } from '../../nav';
+import { openScreen } from '../../nav/screens';
+import { lyToast } from '../../ui/widgets/toast';
+import { type Feed, feedPath, tipsOf, tipsterId, withFollow } from './tips';
+
+export class BaoliaoCtrl extends Controller {
+  feed: Feed = '';
+  items: Json[] = [];
+  loading = true;
+  failed = false;
+  /** Counts the loads; only the answer of the latest one is taken. */
+  private seq = 0;
+
+  /**
+   * Loads the selected feed through the placeholder. An answer that comes after another load
+   * was started (another feed chosen, a pull-down) is dropped, so the cards always belong to
+   * the chip that is selected.
+   */
+  async load(): Promise<void> {
+    const mine = ++this.seq;
+    this.failed = false;
+    this.loading = true;
+    this.notify();
+    const current = () => this.alive && mine === this.seq;
+    try {
+      const a = await Api.get(feedPath(this.feed), { auth: AppStore.I.user != null });
+      if (!current()) return;
+      this.items = tipsOf(a);
+    } catch {
+      if (!current()) return;
+      this.failed = true;
+    }
+    this.loading = false;
+    this.notify();
+  }
+
+  /** A chip's tap: another feed loads; the selected one does nothing. */
+  select(feed: Feed): void {
+    if (feed === this.feed) return;
+    this.feed = feed;
+    void this.load();
+  }
+
+  /** Follows or unfollows the tip's tipster; every card of that tipster changes with it. */
+  async follow(tip: Json): Promise<void> {
+    if (!(await requireLogin())) return;
+    const id = tipsterId(tip);
+    if (id <= 0) return;
+    try {
+      const a = await Api.post('/api/follow', { id }, { auth: true });
+      if (!this.alive) return;
+      if (isOk(a)) {
+        this.items = withFollow(this.items, id, a.following);
+        this.notify();
+        lyToast(isOne(a.following) ? `已关注 ${text(tip.sn) || 'TA'}` : '已取消关注');
+      } else {
+        lyToast(text(a.message) || '操作失败');
+      }
+    } catch {
+      if (this.alive) lyToast('网络开小差，稍后再试');
+    }
+  }
+
+  /** The submit pill under the list: the tip form, for a signed-in member. */
+  async submit(): Promise<void> {
+    if (!(await requireLogin()) || !this.alive) return;
+    void openScreen('SubmitDealPage', {});
+  }
+}

@@ -1,0 +1,100 @@
+// The tip form's state and its two requests: the look-up of the pasted link, share code or
+// title, and the submission. What the member pasted only goes to the server as the query
+// text; the form never opens it.
+import { Api } from '../../core/api';
+import { isOk, isTrue, type Json, mapOf, text } from '../../core/json';
+import { Controller } from '../../nav';
+import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
+
+export const LINK_MAX = 300;
+export const REASON_MAX = 200;
+const NET_FAIL = '网络开小差，稍后再试';
+
+/** The product the look-up found, as the preview card draws it. */
+export interface TipPreview {
+  emoji: string;
+  title: string;
+  shop: string;
+  price: string;
+  live: boolean;
+}
+
+export function previewOf(p: Json): TipPreview {
+  return {
+    emoji: text(p.emoji),
+    title: text(p.title),
+    shop: text(p.shop),
+    price: text(p.price),
+    live: isTrue(p.live),
+  };
+}
+
+export class SubmitDealCtrl extends Controller {
+  link = '';
+  reason = '';
+  fetching = false;
+  submitting = false;
+  preview: TipPreview | null = null;
+
+  setLink(v: string): void {
+    this.link = v;
+    this.notify();
+  }
+
+  setReason(v: string): void {
+    this.reason = v;
+    this.notify();
+  }
+
+  /** "获取商品信息": asks the server what the text names; the old preview goes at once. */
+  async fetch(): Promise<void> {
+    const q = this.link.trim();
+    if (q === '') {
+      lyToast('先粘贴商品链接、口令或标题');
+      return;
+    }
+    this.fetching = true;
+    this.preview = null;
+    this.notify();
+    try {
+      const a = await Api.post('/api/submissions', { q, preview: 1 }, { auth: true });
+      if (!this.alive) return;
+      const p = mapOf(a.preview);
+      if (isOk(a) && p) this.preview = previewOf(p);
+      else lyToast(text(a.message) || '没解析到商品，换个试试');
+    } catch {
+      if (!this.alive) return;
+      lyToast(NET_FAIL);
+    }
+    this.fetching = false;
+    this.notify();
+  }
+
+  /** "确认提交爆料": sends the texts as they stand now; a success empties the form. */
+  async submit(): Promise<void> {
+    if (this.submitting || !this.preview) return;
+    this.submitting = true;
+    this.notify();
+    try {
+      const a = await Api.post(
+        '/api/submissions',
+        { q: this.link.trim(), reason: this.reason.trim() },
+        { auth: true },
+      );
+      if (!this.alive) return;
+      if (isOk(a)) {
+        lyCenterToast('爆料已提交，审核通过后上架');
+        this.preview = null;
+        this.link = '';
+        this.reason = '';
+      } else {
+        lyToast(text(a.message) || '提交失败，稍后再试');
+      }
+    } catch {
+      if (!this.alive) return;
+      lyToast(NET_FAIL);
+    }
+    this.submitting = false;
+    this.notify();
+  }
+}
