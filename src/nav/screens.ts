@@ -104,6 +104,9 @@ export const screens: ScreenRegistry = {
   PointsPage: lazyScreen(() =>
     import('../pages/me/finance/points_page').then((m) => ({ default: m.PointsPage })),
   ),
+  BoostPage: lazyScreen(() =>
+    import('../pages/me/boost/boost_page').then((m) => ({ default: m.BoostPage })),
+  ),
   SettingsPage: lazyScreen(() =>
     import('../pages/settings/page').then((m) => ({ default: m.SettingsPage })),
   ),
