@@ -2,7 +2,7 @@
 // read it through useController; the loads and actions change it and call notify().
 import { createRef } from 'react';
 import { type DealId, dealIdText, hasDealId } from '../../core/deal_id';
-import { intOf, intOrNull, type Json, mapOf, mapsOf, numOf } from '../../core/json';
+import { intOf, type Json, mapOf, mapsOf, numOf } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { Controller } from '../../nav';
 import {
@@ -20,6 +20,7 @@ import {
   dealShop,
   dealSource,
   dealTitle,
+  isPointsFanCard,
   myVoteOf,
   pctText,
   vipExtraOf,
@@ -61,6 +62,8 @@ export class DealCtrl extends Controller {
   voteBusy = false;
   followBusy = false;
   boostBusy = false;
+  /** A cancel of the boost in use is under way (its request and its card's flight). */
+  unboostBusy = false;
   reported = false;
   cmtSort = 'hot';
   detailOpen = false;
@@ -201,6 +204,6 @@ export class DealCtrl extends Controller {
     this.cards = mapsOf(a.cards);
     this.locked = a.locked === true;
     const card = mapOf(a.card);
-    if (card) this.pointsCard = intOrNull(card.friend_id ?? 0) === 0;
+    if (card) this.pointsCard = isPointsFanCard(card);
   }
 }

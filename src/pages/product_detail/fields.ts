@@ -1,6 +1,16 @@
 // What the deal screen shows, read from the detail answer with the caller's seed as fallback.
 // A detail key that is present with a non-null value wins, even when its text is empty.
-import { has, intOf, isMap, type Json, listOf, mapOf, numOf, text } from '../../core/json';
+import {
+  has,
+  intOf,
+  intOrNull,
+  isMap,
+  type Json,
+  listOf,
+  mapOf,
+  numOf,
+  text,
+} from '../../core/json';
 
 type Src = Json | undefined;
 
@@ -60,13 +70,16 @@ export const backNumOf = (back: string) => numOf(back);
 
 /**
  * A rate as a percentage text: whole numbers bare ("8"), others with one decimal ("8.5").
- * A product such as 0.07 × 100 = 7.000000000000001 counts as whole.
+ * The percentage is first rounded to one decimal, so that 0.07 × 100 = 7.000000000000001
+ * counts as the whole number it stands for.
  */
 export function pctText(rate: unknown): string {
-  const p = numOf(text(rate)) * 100;
-  const whole = Math.round(p);
-  return Math.abs(p - whole) < 1e-9 ? String(whole) : p.toFixed(1);
+  const p = Math.round(numOf(text(rate)) * 1000) / 10;
+  return Number.isInteger(p) ? String(p === 0 ? 0 : p) : p.toFixed(1);
 }
+
+/** A card of the deal screen is a points card when its `friend_id` (0 when missing) is 0. */
+export const isPointsFanCard = (card: Json) => intOrNull(card.friend_id ?? 0) === 0;
 
 /** The member's vote from the social answer; null when absent or not a number. */
 export function myVoteOf(social: Src): number | null {

@@ -13,6 +13,7 @@ import { loadDetail, startLoads } from './loads';
 import s from './page.module.css';
 import { dealSlots } from './slots';
 // The page's blocks and button actions, each registering itself.
+import './boost';
 import './buy_steps';
 import './comments';
 import './compare';
