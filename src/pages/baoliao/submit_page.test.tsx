@@ -104,7 +104,9 @@ describe('SubmitDealPage', () => {
     expect(screen.getByText('洁柔 抽纸 3层120抽×20包')).toBeInTheDocument();
     expect(screen.getByText('拼多多 · 洁柔官方旗舰店')).toBeInTheDocument();
     expect(screen.getByText('券后 ¥32.9')).toBeInTheDocument();
-    expect(previewCard()?.querySelector('img')?.getAttribute('src')).toBe(`${O}/img/p/90041.png`);
+    await waitFor(() =>
+      expect(previewCard()?.querySelector('img')?.getAttribute('src')).toBe(`${O}/img/p/90041.png`),
+    );
     expect(screen.queryByText('⚠️ 这个好价已经在首页展示了')).toBeNull();
     expect(screen.getByText('0/200')).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../../core/api';
@@ -145,8 +145,10 @@ describe('MySubsPage', () => {
     expect(pill('发布的纸巾')).toHaveTextContent('已发布');
     expect(pill('发布的纸巾')).toHaveStyle({ color: '#2E9E5B', background: '#E8F7EE' });
     expect(pill('被拒的E卡')).toHaveTextContent('未通过');
-    expect(card('发布的纸巾').querySelector('img')?.getAttribute('src')).toBe(
-      `${O}/img/p/10021.png`,
+    await waitFor(() =>
+      expect(card('发布的纸巾').querySelector('img')?.getAttribute('src')).toBe(
+        `${O}/img/p/10021.png`,
+      ),
     );
     expect(within(card('待审的橙子')).getByText('🍊')).toBeInTheDocument();
     expect(screen.queryByText('— 到底啦 —')).toBeNull();
