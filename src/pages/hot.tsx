@@ -1,10 +1,2 @@
-import { TabFrame, TabNote } from './tab_placeholder';
-
-/** The hot ranking tab. Its rankings are not built yet. */
-export function HotPage() {
-  return (
-    <TabFrame title="热推">
-      <TabNote emoji="🔥" text="热推" />
-    </TabFrame>
-  );
-}
+// The hot tab's screen lives in ./hot/; the tab shell imports it from here.
+export { HotPage } from './hot/page';

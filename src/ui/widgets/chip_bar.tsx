@@ -1,5 +1,6 @@
 // A row of filter chips that scrolls sideways: the selected one filled in the brand colour
-// with white text, the others on the page colour with body-colour text.
+// with white text, the others on the page colour with body-colour text. `wrap` lays them out
+// in lines instead, as white outlined pills.
 import { memo } from 'react';
 import s from './chip_bar.module.css';
 
@@ -13,6 +14,8 @@ export interface ChipBarProps {
   /** The selected key; a key no chip has selects none. */
   selected: string;
   onSelect: (key: string) => void;
+  /** In lines that wrap, white with a hairline border (the selected one brand red). */
+  wrap?: boolean;
   className?: string;
 }
 
@@ -20,10 +23,12 @@ export const ChipBar = memo(function ChipBar({
   chips,
   selected,
   onSelect,
+  wrap,
   className,
 }: ChipBarProps) {
+  const bar = wrap ? `${s.bar} ${s.wrap}` : s.bar;
   return (
-    <div className={className ? `${s.bar} ${className}` : s.bar}>
+    <div className={className ? `${bar} ${className}` : bar}>
       {chips.map((c) => (
         <button
           key={c.key}
