@@ -118,7 +118,8 @@ describe('member-only deal routes', () => {
     const logs = await log(10002);
     expect(logs.map(([id]: [number]) => id)).toEqual([1003, 1001]);
     expect(logs[0][1]).toMatchObject({ src: 'app', at: expect.stringMatching(/^\d{4}-/) });
-    expect(await log(10001)).toEqual([]);
+    // Another member's history is the one the demo starts with, untouched.
+    expect((await log(10001)).map(([id]: [number]) => id).slice(0, 3)).toEqual([1003, 1007, 1009]);
   });
 
   it("lists a member's saved deals with the boost in use and the expected rebate", async () => {

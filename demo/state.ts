@@ -1,7 +1,13 @@
 // Everything the demo remembers, in memory, per server instance.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
 import { SUBMISSION_SEEDS, type SubmissionRecord } from './fixtures/baoliao';
-import { type BoostCardSeed, type DealCommentSeed, MEMBER_DEAL_SEEDS } from './fixtures/deals';
+import {
+  type BoostCardSeed,
+  type DealCommentSeed,
+  MEMBER_DEAL_SEEDS,
+  momentAgo,
+} from './fixtures/deals';
+import { VIEW_LOG_SEEDS } from './fixtures/hot';
 import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
 import { serverTime } from './http';
 import { Wallets } from './wallets';
@@ -188,6 +194,12 @@ export class MemberDeals {
           s.member,
           s.boostCards.map((c) => ({ ...c })),
         );
+    }
+    for (const s of VIEW_LOG_SEEDS) {
+      this.views.set(
+        s.member,
+        s.views.map((v) => ({ deal_id: v.deal, src: 'app', at: serverTime(momentAgo(v.days)) })),
+      );
     }
   }
 
