@@ -47,6 +47,25 @@ export function pagedRowsOf(answer: Json): { rows: Json[]; pages: number } {
   return { rows: mapsOrThrow(answer.rows), pages: intOf(answer.pages, 1) };
 }
 
+/** The most pages a `list`-`total`-`size` answer counts. */
+export const MAX_LIST_PAGES = 999;
+
+/**
+ * A paged list answer of `list`, `total` and `size` (rows per page): the object rows and the
+ * page count, total ÷ size rounded up and held to 1..999. A missing `total` counts 0; a `size`
+ * that is missing, not a whole number, 0 or less counts 10. A `list` that is present but not a
+ * list throws (the page's load fails).
+ */
+export function pagedListOf(answer: Json): { rows: Json[]; pages: number } {
+  const total = intOf(answer.total, 0);
+  const size = intOf(answer.size, 10);
+  const pages = Math.ceil(total / (size > 0 ? size : 10));
+  return {
+    rows: mapsOrThrow(answer.list),
+    pages: Math.min(MAX_LIST_PAGES, Math.max(1, pages)),
+  };
+}
+
 /** Present and not null. */
 export function has(m: Json | null | undefined, k: string): boolean {
   return m != null && m[k] !== undefined && m[k] !== null;

@@ -116,6 +116,15 @@ export const screens: ScreenRegistry = {
   SubmitDealPage: lazyScreen(() =>
     import('../pages/baoliao/submit_page').then((m) => ({ default: m.SubmitDealPage })),
   ),
+  BlockPage: lazyScreen(() =>
+    import('../pages/block_page/page').then((m) => ({ default: m.BlockPage })),
+  ),
+  MarksPage: lazyScreen(() =>
+    import('../pages/marks/page').then((m) => ({ default: m.MarksPage })),
+  ),
+  ViewLogPage: lazyScreen(() =>
+    import('../pages/me/misc/view_log_page').then((m) => ({ default: m.ViewLogPage })),
+  ),
   MySubsPage: lazyScreen(() =>
     import('../pages/me/misc/subs_page').then((m) => ({ default: m.MySubsPage })),
   ),

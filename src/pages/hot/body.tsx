@@ -5,16 +5,16 @@ import { memo, type ReactNode, useCallback, useState } from 'react';
 import { absUrl } from '../../core/api';
 import { type Json, text } from '../../core/json';
 import { useController } from '../../nav';
-import { useScreenSize } from '../../ui/layout';
 import { BackBadge } from '../../ui/widgets/badges';
 import { ChipBar } from '../../ui/widgets/chip_bar';
+import { LowNote } from '../../ui/widgets/low_note';
 import { LyImg } from '../../ui/widgets/ly_img';
 import frame from '../../ui/widgets/page.module.css';
 import { VirtualRows } from '../../ui/widgets/paged_list';
 import { LyPrice } from '../../ui/widgets/price';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { NetFail, Skeleton } from '../../ui/widgets/status';
-import { ThumbCard } from '../../ui/widgets/thumb_card';
+import { THUMB_GROW, ThumbCard, ThumbLine } from '../../ui/widgets/thumb_card';
 import { backText } from '../home/feed';
 import s from './body.module.css';
 import type { HotCtrl } from './ctrl';
@@ -23,26 +23,23 @@ import { openRankItem, RANKINGS, rankImage, rankPrice, rankSalesText } from './r
 export function HotBody({ ctrl }: { ctrl: HotCtrl }) {
   useController(ctrl);
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
-  const { height } = useScreenSize();
   const refresh = useCallback(() => ctrl.load(), [ctrl]);
   const pick = useCallback((key: string) => void ctrl.pick(key), [ctrl]);
 
   let body: ReactNode;
   if (ctrl.failed) {
     body = (
-      <>
-        <div style={{ height: height * 0.28 }} />
+      <LowNote at={0.28}>
         <NetFail onRetry={refresh} />
-      </>
+      </LowNote>
     );
   } else if (ctrl.loading) {
     body = <Skeleton />;
   } else if (ctrl.items.length === 0) {
     body = (
-      <>
-        <div style={{ height: height * 0.3 }} />
+      <LowNote at={0.3}>
         <div className={s.empty}>榜单空空如也</div>
-      </>
+      </LowNote>
     );
   } else {
     body = (
@@ -86,12 +83,12 @@ const RankRow = memo(function RankRow({ item, index }: { item: Json; index: numb
         }
         title={text(item.n)}
       >
-        <span className={s.line}>
+        <ThumbLine className={s.line}>
           <LyPrice now={rankPrice(item)} size={16} />
-          <span className={s.grow} />
+          <span className={THUMB_GROW} />
           {sales !== '' && <span className={s.sales}>{sales}</span>}
           {back !== '' && <BackBadge text={back} />}
-        </span>
+        </ThumbLine>
       </ThumbCard>
     </div>
   );

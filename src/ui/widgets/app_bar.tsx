@@ -65,3 +65,12 @@ function BackArrow() {
     </svg>
   );
 }
+
+/** A text button for the app bar's right slot, in the brand colour. */
+export function BarTextButton({ children, onClick }: { children: ReactNode; onClick: () => void }) {
+  return (
+    <button type="button" className={s.text} onClick={onClick}>
+      {children}
+    </button>
+  );
+}

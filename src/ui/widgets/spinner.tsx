@@ -39,3 +39,14 @@ function SpinnerView({ size = 20, stroke = 2, color = 'var(--ly-brand, #EB3630)'
 }
 
 export const Spinner = memo(SpinnerView);
+
+const CENTER = (
+  <div className={s.center}>
+    <Spinner size={28} stroke={2.5} />
+  </div>
+);
+
+/** A brand-red spinner in the middle of the space it fills (a screen loading its list). */
+export function CenterSpinner() {
+  return CENTER;
+}

@@ -40,3 +40,10 @@ export function ThumbCard({
     </div>
   );
 }
+
+/** A line of the column, its items centred and 6 apart; `grow` pushes what follows right. */
+export function ThumbLine({ children, className }: { children: ReactNode; className?: string }) {
+  return <span className={className ? `${s.line} ${className}` : s.line}>{children}</span>;
+}
+
+export const THUMB_GROW = s.grow;
