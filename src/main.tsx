@@ -1,9 +1,8 @@
-import './ui/antd-react19';
 import './ui/theme.css';
 import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installErrorHooks, viewErrorHook } from './app/crash';
-import { Gate } from './app/gate';
+import { boot, Gate } from './app/gate';
 import { NavHost } from './nav';
 import { platform } from './platform';
 import { Ly } from './ui/theme';
@@ -12,6 +11,7 @@ const THEME = { ...Ly.theme(), display: 'contents' } as CSSProperties;
 
 installErrorHooks();
 platform.statusBar.setTransparentDark();
+void boot();
 
 /** The root view: the app's theme and the navigation host with the boot gate as its first screen. */
 export function LanyoApp() {

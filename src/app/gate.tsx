@@ -1,10 +1,9 @@
 // The first screen: the splash while the store loads, then the tab shell, and once
 // per start the check for a newer build.
-import { useEffect } from 'react';
-import { AppStore, useAppStore } from '../core/store';
+import { useEffect, useState } from 'react';
+import { AppStore } from '../core/store';
 import { useMounted } from '../nav';
 import { MainTabs } from '../pages/tabs';
-import { checkUpdate } from '../ui/update_dialog';
 import css from './gate.module.css';
 
 export const SLOGAN = '好价先知道 · 下单有返利';
@@ -21,14 +20,20 @@ export function Splash() {
 
 let booted: Promise<void> | null = null;
 
-/** Starts the store once per run of the app. */
-function boot(): Promise<void> {
+/**
+ * Starts the store once per run of the app. The entry calls it before the first drawing, so
+ * that the token and the configuration are on their way while the splash is drawn.
+ */
+export function boot(): Promise<void> {
   booted ??= AppStore.I.init();
   return booted;
 }
 
 export function Gate() {
-  const { ready } = useAppStore();
+  // The tab shell comes with an update of the gate's own rather than with the store's
+  // notification: a store listener's redraw runs at once with every effect of the new tabs,
+  // so the browser could show the shell only after all of them.
+  const [ready, setReady] = useState(() => AppStore.I.ready);
   const mounted = useMounted();
 
   useEffect(() => {
@@ -36,7 +41,8 @@ export function Gate() {
     boot().then(() => {
       if (!mounted() || checked) return;
       checked = true;
-      checkUpdate(mounted);
+      setReady(true);
+      void import('../ui/update_dialog').then((m) => m.checkUpdate(mounted));
     });
   }, [mounted]);
 

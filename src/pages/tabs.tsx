@@ -33,8 +33,30 @@ export class DefaultTabbar {
   }
 }
 
+/**
+ * False until the shell's first frame is drawn: the tabs not shown wait for it, so that the
+ * shell and the selected tab show without the others' code and drawing in their way.
+ */
+function useFirstFrameDrawn(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const later = () => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    };
+    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(later) : 0;
+    if (!frame) later();
+    return () => {
+      if (frame) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
+}
+
 export function MainTabs() {
   const { config } = useAppStore();
+  const othersToo = useFirstFrameDrawn();
   const [selected, setSelected] = useState(0);
   const tabs = tabsOf(config);
   // An index the list no longer reaches falls back to the first tab, for good.
@@ -77,11 +99,13 @@ export function MainTabs() {
               data-tab={t.key}
             >
               <ScreenScope active={i === index}>
-                <ErrorBoundary>
-                  <Suspense fallback={null}>
-                    <Screen />
-                  </Suspense>
-                </ErrorBoundary>
+                {(othersToo || i === index) && (
+                  <ErrorBoundary>
+                    <Suspense fallback={null}>
+                      <Screen />
+                    </Suspense>
+                  </ErrorBoundary>
+                )}
               </ScreenScope>
             </div>
           );

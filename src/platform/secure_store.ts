@@ -108,9 +108,11 @@ export class WebSecureBackend {
   async get(name: string): Promise<string | null> {
     const kept = this.memory.get(name);
     if (kept !== undefined) return kept;
-    const key = await this.key();
+    // Nothing sealed: no need to open the key store (a start without a token stays quick).
     const sealed = this.storage.getItem(SEALED_PREFIX + name);
-    return key && sealed !== null ? open(key, name, sealed) : null;
+    if (sealed === null) return null;
+    const key = await this.key();
+    return key ? open(key, name, sealed) : null;
   }
 
   async set(name: string, value: string): Promise<void> {

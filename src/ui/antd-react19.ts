@@ -1,4 +1,5 @@
-// antd-mobile's imperative parts render through this under React 19.
+// antd-mobile's imperative parts render through this under React 19: import it (once) where
+// such a part is used; the app's own screens use none, so the entry leaves it out.
 import { unstableSetRender } from 'antd-mobile';
 import { createRoot, type Root } from 'react-dom/client';
 

@@ -86,7 +86,9 @@ function subscribeSize(l: () => void): () => void {
       ro?.disconnect();
     };
   }
-  refreshSize();
+  // With an observer on the frame, its first report (after the next layout) brings the size:
+  // measuring here would lay out everything just drawn before the browser could show it.
+  if (typeof ResizeObserver === 'undefined' || !frame) refreshSize();
   return () => {
     sizeListeners.delete(l);
     if (!sizeListeners.size && sizeCleanup) {

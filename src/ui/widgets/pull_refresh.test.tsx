@@ -1,10 +1,15 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PullRefresh } from './pull_refresh';
 
-/** A one-finger downward drag of `dy` px on `el`, as touch events. */
-function pull(el: Element, dy: number) {
-  const touch = (y: number) => ({ identifier: 1, target: el, clientX: 10, clientY: y });
+/** A one-finger drag of `dy` px down (and `dx` across) on `el`, as touch events. */
+function pull(el: Element, dy: number, dx = 0) {
+  const touch = (y: number) => ({
+    identifier: 1,
+    target: el,
+    clientX: 10 + (dy ? (dx * y) / dy : 0),
+    clientY: y,
+  });
   const at = (y: number) => ({
     touches: [touch(y)],
     targetTouches: [touch(y)],
@@ -14,18 +19,6 @@ function pull(el: Element, dy: number) {
   for (let y = 20; y <= dy; y += 20) fireEvent.touchMove(el, at(y));
   fireEvent.touchEnd(el, { touches: [], targetTouches: [], changedTouches: [touch(dy)] });
 }
-
-// Under vitest's jsdom, `window instanceof Window` is false, and antd-mobile's walk up the
-// scroll parents, which ends at the window, would never end.
-beforeAll(() => {
-  Object.defineProperty(Window, Symbol.hasInstance, {
-    configurable: true,
-    value: (v: unknown) => v === window,
-  });
-});
-afterAll(() => {
-  Reflect.deleteProperty(Window, Symbol.hasInstance);
-});
 
 describe('PullRefresh', () => {
   it('refreshes once per long pull, not again while the refresh runs', async () => {
@@ -60,6 +53,26 @@ describe('PullRefresh', () => {
     );
     pull(screen.getByText('内容'), 400);
     await act(async () => {});
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a drag alone that starts below the top of a scrolled list, or goes sideways', () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <div data-testid="scroller" style={{ overflowY: 'auto' }}>
+        <PullRefresh onRefresh={onRefresh}>
+          <div>内容</div>
+        </PullRefresh>
+      </div>,
+    );
+    const el = screen.getByText('内容');
+    pull(el, 400, 900);
+    expect(onRefresh).not.toHaveBeenCalled();
+    screen.getByTestId('scroller').scrollTop = 300;
+    pull(el, 400);
+    expect(onRefresh).not.toHaveBeenCalled();
+    screen.getByTestId('scroller').scrollTop = 0;
+    pull(el, 400);
     expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 });
