@@ -3,7 +3,7 @@
 // the printed figure lines.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -120,15 +120,32 @@ export interface DemoServer {
   close(): Promise<void>;
 }
 
-/** Starts demo/server.ts in this process on a free port, with its test routes on. */
+/** A port nothing listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Starts demo/server.ts in this process on a free port, with its test routes on. The server's
+ * public origin is that port, so the absolute links it sends (the feed's pictures) come back
+ * to it rather than to the default port, where another server or none may be listening.
+ */
 export async function startDemo(root = DIST): Promise<DemoServer> {
   process.env.DEMO_TEST = '1';
   const { build } = await import('../../demo/server');
   const log: string[] = [];
-  const app = build({ root, test: true, log: (line) => log.push(line) });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as AddressInfo;
-  return { origin: `http://127.0.0.1:${port}`, log, close: () => app.close() };
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const app = build({ root, test: true, publicOrigin: origin, log: (line) => log.push(line) });
+  await app.listen({ host: '127.0.0.1', port });
+  return { origin, log, close: () => app.close() };
 }
 
 // ---------------------------------------------------------------------------------------------
