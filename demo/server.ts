@@ -35,6 +35,7 @@ import { messageRoutes } from './routes/messages';
 import { myRoutes } from './routes/my';
 import { oauthRoutes } from './routes/oauth';
 import { pddRoutes } from './routes/pdd';
+import { postRoutes } from './routes/posts';
 import { priceHistoryRoutes } from './routes/price_history';
 import { rebateRoutes } from './routes/rebate';
 import { templateRoutes } from './routes/templates';
@@ -236,6 +237,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     baoliaoRoutes(scope, demo);
     hotRoutes(scope, demo);
     markRoutes(scope, demo);
+    postRoutes(scope, demo);
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);

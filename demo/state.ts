@@ -9,6 +9,7 @@ import {
 } from './fixtures/deals';
 import { VIEW_LOG_SEEDS } from './fixtures/hot';
 import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
+import { OWN_POST_SEEDS, type OwnPostRecord } from './fixtures/posts';
 import { serverTime } from './http';
 import { Wallets } from './wallets';
 
@@ -255,11 +256,50 @@ export class MemberDeals {
   }
 }
 
+/** A comment written under a post during this run. */
+export interface PostedPostComment {
+  id: number;
+  post: number;
+  by: number;
+  t: string;
+  atMs: number;
+}
+
+/** What members did with posts: votes, saves, comments and comment likes, own recommendations. */
+export class PostActs {
+  /** Member id -> post id -> 1 up, -1 down. */
+  readonly votes = new Map<number, Map<number, 1 | -1>>();
+  /** Member id -> saved post ids. */
+  readonly favs = new Map<number, Set<number>>();
+  /** Member id -> liked comment ids. */
+  readonly commentLikes = new Map<number, Set<number>>();
+  readonly comments: PostedPostComment[] = [];
+  /** Member id -> recommendations, newest first. */
+  readonly own = new Map<number, OwnPostRecord[]>(
+    OWN_POST_SEEDS.map((s) => [s.member, s.rows.map((r) => ({ ...r }))]),
+  );
+  private nextComment = 970001;
+  private nextOwn = 80101;
+
+  addComment(c: Omit<PostedPostComment, 'id'>): PostedPostComment {
+    const made = { ...c, id: this.nextComment++ };
+    this.comments.push(made);
+    return made;
+  }
+
+  addOwn(member: number, r: Omit<OwnPostRecord, 'id'>): OwnPostRecord {
+    const made = { ...r, id: this.nextOwn++ };
+    this.own.set(member, [made, ...(this.own.get(member) ?? [])]);
+    return made;
+  }
+}
+
 export class DemoState {
   readonly members = new Map<number, Member>();
   readonly devices = new Map<number, DeviceInfo>();
   readonly crashlogs: Crashlog[] = [];
   readonly memberDeals = new MemberDeals();
+  readonly posts = new PostActs();
   /** Deal tips members submitted, newest first. */
   readonly submissions = new Map<number, SubmissionRecord[]>(
     SUBMISSION_SEEDS.map((s) => [s.member, s.rows.map((r) => ({ ...r }))]),

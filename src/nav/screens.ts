@@ -30,6 +30,7 @@ export interface ScreenProps {
   TeamPage: Record<string, never>;
   StationPage: Record<string, never>;
   MySubsPage: Record<string, never>;
+  MyPostsPage: Record<string, never>;
   SubmitDealPage: Record<string, never>;
   SubmitPostPage: Record<string, never>;
   ProfilePage: Record<string, never>;
@@ -127,6 +128,16 @@ export const screens: ScreenRegistry = {
   ),
   MySubsPage: lazyScreen(() =>
     import('../pages/me/misc/subs_page').then((m) => ({ default: m.MySubsPage })),
+  ),
+  PostDetailPage: lazyScreen(() =>
+    import('../pages/post/detail_page').then((m) => ({ default: m.PostDetailPage })),
+  ),
+  UserPage: lazyScreen(() => import('../pages/user/page').then((m) => ({ default: m.UserPage }))),
+  SubmitPostPage: lazyScreen(() =>
+    import('../pages/post/submit_page').then((m) => ({ default: m.SubmitPostPage })),
+  ),
+  MyPostsPage: lazyScreen(() =>
+    import('../pages/post/my_posts_page').then((m) => ({ default: m.MyPostsPage })),
   ),
 };
 

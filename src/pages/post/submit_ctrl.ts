@@ -1,0 +1,147 @@
+// The recommendation form's state and its three requests: reading the pasted link on the
+// server, searching the service's deals to link, and submitting. The link only goes to the
+// server as text; the form never opens it.
+import { Api } from '../../core/api';
+import { isOk, isTrue, type Json, mapsOf, text } from '../../core/json';
+import { Controller } from '../../nav';
+import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
+
+export const LINK_MAX = 600;
+export const TITLE_MAX = 120;
+export const AUTHOR_MAX = 64;
+export const REMARK_MAX = 300;
+export const MAX_PICKS = 3;
+const NET_FAIL = '网络开小差，稍后再试';
+
+export class SubmitPostCtrl extends Controller {
+  link = '';
+  title = '';
+  author = '';
+  remark = '';
+  pick = '';
+  parsing = false;
+  submitting = false;
+  picking = false;
+  parsed: Json | null = null;
+  picked: Json[] = [];
+  results: Json[] = [];
+
+  set(key: 'link' | 'title' | 'author' | 'remark' | 'pick', v: string): void {
+    this[key] = v;
+    this.notify();
+  }
+
+  /** "解析链接": the server reads the link; the lower sections go until it answers. */
+  async parse(): Promise<void> {
+    const url = this.link.trim();
+    if (url === '') {
+      lyToast('先粘贴内容链接');
+      return;
+    }
+    this.parsing = true;
+    this.parsed = null;
+    this.notify();
+    try {
+      const a = await Api.post('/api/posts/parse', { url }, { auth: true, timeoutSec: 40 });
+      if (!this.alive) return;
+      if (isOk(a)) {
+        this.parsed = a;
+        this.title = text(a.title);
+        this.author = text(a.author);
+        if (isTrue(a.needManual)) lyToast(text(a.message) || '抓不到标题，手动填一下');
+      } else {
+        lyToast(text(a.message) || '解析失败，换个链接试试');
+      }
+    } catch {
+      if (!this.alive) return;
+      lyToast(NET_FAIL);
+    }
+    this.parsing = false;
+    this.notify();
+  }
+
+  /** "搜索": the service's deals by name (no token). */
+  async search(): Promise<void> {
+    const q = this.pick.trim();
+    if (q.length < 2) {
+      lyToast('输入至少 2 个字搜索站内商品');
+      return;
+    }
+    this.picking = true;
+    this.results = [];
+    this.notify();
+    try {
+      const a = await Api.get(`/api/posts/pick-deals?q=${encodeURIComponent(q)}`);
+      if (!this.alive) return;
+      this.results = mapsOf(a.deals);
+      if (this.results.length === 0) lyToast('站内没搜到相关商品');
+    } catch {
+      if (!this.alive) return;
+      lyToast(NET_FAIL);
+    }
+    this.picking = false;
+    this.notify();
+  }
+
+  addPick(row: Json): void {
+    if (this.picked.some((p) => text(p.id) === text(row.id))) {
+      lyToast('已添加过这个商品');
+    } else if (this.picked.length < MAX_PICKS) {
+      this.picked = [...this.picked, row];
+      this.results = [];
+      this.pick = '';
+      this.notify();
+    } else {
+      lyToast('最多关联 3 个商品');
+    }
+  }
+
+  removePick(row: Json): void {
+    this.picked = this.picked.filter((p) => p !== row);
+    this.notify();
+  }
+
+  /** "确认提交推荐": sends what the form holds now; a success starts the next one afresh. */
+  async submit(): Promise<void> {
+    const parsed = this.parsed;
+    if (this.submitting || !parsed) return;
+    const title = this.title.trim();
+    if (title.length < 4) {
+      lyToast('标题至少 4 个字');
+      return;
+    }
+    this.submitting = true;
+    this.notify();
+    const has = (v: unknown) => v !== undefined && v !== null;
+    try {
+      const a = await Api.post(
+        '/api/posts/create',
+        {
+          url: has(parsed.finalUrl) ? text(parsed.finalUrl) : this.link.trim(),
+          platform: has(parsed.platform) ? text(parsed.platform) : 'other',
+          title,
+          cover: text(parsed.cover),
+          author: this.author.trim(),
+          remark: this.remark.trim(),
+          deal_ids: this.picked.map((p) => p.id),
+        },
+        { auth: true },
+      );
+      if (!this.alive) return;
+      if (isOk(a)) {
+        lyCenterToast('推荐已提交，审核通过后上架首页');
+        this.parsed = null;
+        this.picked = [];
+        this.link = '';
+        this.remark = '';
+      } else {
+        lyToast(text(a.message) || '提交失败，稍后再试');
+      }
+    } catch {
+      if (!this.alive) return;
+      lyToast(NET_FAIL);
+    }
+    this.submitting = false;
+    this.notify();
+  }
+}
