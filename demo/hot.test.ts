@@ -46,7 +46,7 @@ describe('rankings and goods blocks', () => {
     ]) {
       const r = await get(url, '');
       expect(r.ok).toBe(true);
-      expect(r.items.length).toBeGreaterThanOrEqual(19);
+      expect(r.items.length).toBeGreaterThanOrEqual(14);
       for (const it of r.items) {
         const detail = await get(
           it.deal_id

@@ -1,7 +1,8 @@
 // The hot tab's rankings and the goods blocks: GET /api/hot-rank and /api/vip-rank by type,
 // GET /api/goods-block by id.
 import type { FastifyInstance } from 'fastify';
-import { GOODS_BLOCKS, RANKINGS, type RankSeed } from '../fixtures/hot';
+import { addDeals } from '../fixtures/deals';
+import { GOODS_BLOCKS, RANKINGS, type RankSeed, VIP_GOODS } from '../fixtures/hot';
 import { publicUrl, query } from '../http';
 import type { Demo } from '../server';
 import { dealRow } from './deals';
@@ -33,6 +34,8 @@ function ranking(demo: Demo, type: string, known: string[]) {
 }
 
 export function hotRoutes(app: FastifyInstance, demo: Demo) {
+  addDeals(VIP_GOODS);
+
   app.get('/api/hot-rank', async (req) => ranking(demo, query(req, 'type'), OWN_TYPES));
   app.get('/api/vip-rank', async (req) => ranking(demo, query(req, 'type'), VIP_TYPES));
 
