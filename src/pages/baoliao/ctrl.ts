@@ -4,40 +4,27 @@ import { Api } from '../../core/api';
 import { isOk, isOne, type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { AppStore } from '../../core/store';
-import { Controller } from '../../nav';
 import { openScreen } from '../../nav/screens';
+import { LoadCtrl } from '../../ui/load_ctrl';
 import { lyToast } from '../../ui/widgets/toast';
 import { type Feed, feedPath, tipsOf, tipsterId, withFollow } from './tips';
 
-export class BaoliaoCtrl extends Controller {
+export class BaoliaoCtrl extends LoadCtrl {
   feed: Feed = '';
   items: Json[] = [];
-  loading = true;
-  failed = false;
-  /** Counts the loads; only the answer of the latest one is taken. */
-  private seq = 0;
 
   /**
    * Loads the selected feed through the placeholder. An answer that comes after another load
    * was started (another feed chosen, a pull-down) is dropped, so the cards always belong to
    * the chip that is selected.
    */
-  async load(): Promise<void> {
-    const mine = ++this.seq;
-    this.failed = false;
-    this.loading = true;
-    this.notify();
-    const current = () => this.alive && mine === this.seq;
-    try {
-      const a = await Api.get(feedPath(this.feed), { auth: AppStore.I.user != null });
-      if (!current()) return;
-      this.items = tipsOf(a);
-    } catch {
-      if (!current()) return;
-      this.failed = true;
-    }
-    this.loading = false;
-    this.notify();
+  load(): Promise<void> {
+    return this.run(
+      () => Api.get(feedPath(this.feed), { auth: AppStore.I.user != null }),
+      (a) => {
+        this.items = tipsOf(a);
+      },
+    );
   }
 
   /** A chip's tap: another feed loads; the selected one does nothing. */
