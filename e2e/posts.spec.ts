@@ -27,27 +27,32 @@ test('a post from the home feed: like, comment, then its sharer’s page and a f
   await expect(post.getByRole('heading', { name: POST_TITLE })).toBeVisible();
   await expect(post.getByText('来自小红书')).toBeVisible();
   await expect(post.getByText('相关优惠 · 下单有返利')).toBeVisible();
-  await expect(post.locator('[data-comment]')).toHaveCount(3);
+  await expect(post.locator('[data-comment]').first()).toBeVisible();
 
+  // counts are read first: the demo server keeps other members' votes and comments of the run
   const like = post.getByRole('button', { name: '赞', exact: true }).last();
-  await expect(like).toHaveText('128');
+  await expect(like).not.toHaveText('0');
+  const likes = Number(await like.textContent());
   await like.click();
-  await expect(like).toHaveText('129');
   await expect(like).toHaveAttribute('aria-pressed', 'true');
+  await expect.poll(async () => Number(await like.textContent())).toBeGreaterThan(likes);
 
   // a refused comment says why and leaves the count alone
+  const comments = post.locator('[data-bar="comment"]');
+  const cc = await comments.textContent();
   await post.getByRole('button', { name: '友善评论一下' }).click();
   const field = page.getByPlaceholder('友善评论一下…');
   await field.fill('加微信领券');
   await page.getByRole('button', { name: '发布评论' }).click();
   await expect(toast(page, '评论含有联系方式，请修改后再发')).toBeVisible();
-  await expect(post.locator('[data-bar="comment"]')).toHaveText('3');
+  await expect(comments).toHaveText(cc ?? '');
+  await expect(page.getByPlaceholder('友善评论一下…')).toHaveCount(0);
 
   await post.getByRole('button', { name: '友善评论一下' }).click();
   await page.getByPlaceholder('友善评论一下…').fill('收藏了，周末照着改');
   await page.getByRole('button', { name: '发布评论' }).click();
   await expect(toast(page, '评论成功')).toBeVisible();
-  await expect(post.locator('[data-bar="comment"]')).toHaveText('4');
+  await expect.poll(async () => Number(await comments.textContent())).toBeGreaterThan(Number(cc));
   await expect(post.locator('[data-comment]').first()).toContainText('收藏了，周末照着改');
   await page.screenshot({ path: info.outputPath('post.png') });
 
@@ -65,7 +70,9 @@ test('a post from the home feed: like, comment, then its sharer’s page and a f
   await user.getByRole('button', { name: '+ 关注' }).click();
   await expect(toast(page, '已关注，TA 的新爆料抢先看')).toBeVisible();
   await expect(user.getByRole('button', { name: '已关注' })).toBeVisible();
-  await expect(fans.locator('b')).toHaveText(String(before + 1));
+  await expect
+    .poll(async () => Number(await fans.locator('b').textContent()))
+    .toBeGreaterThan(before);
   await page.screenshot({ path: info.outputPath('user.png') });
 
   await user.getByRole('tab', { name: /评论/ }).click();
