@@ -7,6 +7,7 @@ import { type Json, text } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { Ly } from '../../ui/theme';
+import { BarTextButton } from '../../ui/widgets/app_bar';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { LyImg } from '../../ui/widgets/ly_img';
 import { Page } from '../../ui/widgets/page';
@@ -31,13 +32,7 @@ export function SubmitPostPage() {
     <Page
       title="推荐内容"
       right={
-        <button
-          type="button"
-          className={s.barText}
-          onClick={() => void openScreen('MyPostsPage', {})}
-        >
-          我的推荐
-        </button>
+        <BarTextButton onClick={() => void openScreen('MyPostsPage', {})}>我的推荐</BarTextButton>
       }
     >
       <div className={s.list}>
