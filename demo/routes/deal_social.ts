@@ -1,7 +1,9 @@
-// What members do under a deal: the price-drop watch, comments and replies, and the likes
-// and dislikes of comments. Everything is kept in memory for the server's run.
+// What members do under a deal: the worth vote, reports, the price-drop watch, comments and
+// replies, and the likes and dislikes of comments; and the QR picture of a share link.
+// Everything is kept in memory for the server's run.
 import type { FastifyInstance } from 'fastify';
-import { field, requireMember } from '../http';
+import QRCode from 'qrcode';
+import { field, query, requireMember } from '../http';
 import type { Demo } from '../server';
 import { commentById, commentCounts, dealNamed } from './deals';
 
@@ -25,8 +27,78 @@ function price(text: string): number | null {
   return n > 0 ? n : null;
 }
 
+/** The report types and their fixed reasons; "其他" takes a typed reason. */
+const REPORT_REASONS: Record<string, string[]> = {
+  好价失效: ['无货或下架', '已涨价', '优惠券或促销活动失效'],
+  内容问题: ['图文不符', '标题、正文描述有误', '数量、价格等错误', '虚假宣传', '虚假互动'],
+  商品问题: ['假冒伪劣', '违禁商品', '其他违规'],
+  侵权举报: ['商品图片侵权', '商品标题侵权', '笔记图片侵权', '其他内容侵权'],
+  其他: [],
+};
+const MAX_REPORT_TEXT = 300;
+/** The longest text the QR picture encodes. */
+const MAX_QR_TEXT = 512;
+
 export function dealSocialRoutes(app: FastifyInstance, demo: Demo) {
   const md = demo.state.memberDeals;
+  /** Deals each member has reported. */
+  const reports = new Map<number, Set<number>>();
+
+  app.post('/api/deals/vote', async (req, reply) => {
+    const m = requireMember(demo, req, reply);
+    if (!m) return reply;
+    const deal = dealNamed(field(req.body, 'deal_id'));
+    if (!deal) return GONE;
+    const v = field(req.body, 'v');
+    // A vote that is neither 1 nor 0 is refused without a word.
+    if (v !== '0' && v !== '1') return { ok: false };
+    if (deal.author === m.id) return { ok: false, message: '不能给自己的爆料投票哦' };
+    const mine = md.votes.get(m.id) ?? new Map<number, 0 | 1>();
+    if (mine.has(deal.id)) return { ok: false, message: '你已经投过票了' };
+    mine.set(deal.id, v === '1' ? 1 : 0);
+    md.votes.set(m.id, mine);
+    const t = md.tally(md.votes, deal.id);
+    return {
+      ok: true,
+      worth: deal.votes.worth + t.ones,
+      total: deal.votes.total + t.all,
+      my: mine.get(deal.id),
+    };
+  });
+
+  app.post('/api/deals/report', async (req, reply) => {
+    const m = requireMember(demo, req, reply);
+    if (!m) return reply;
+    const deal = dealNamed(field(req.body, 'deal_id'));
+    if (!deal) return GONE;
+    const rtype = field(req.body, 'rtype');
+    const reason = clean(field(req.body, 'reason'));
+    const reasons = REPORT_REASONS[rtype];
+    // A type or reason the sheet does not offer is refused without a word.
+    if (!Object.hasOwn(REPORT_REASONS, rtype) || !reasons) return { ok: false };
+    if (reasons.length > 0 ? !reasons.includes(reason) : reason === '') return { ok: false };
+    if (chars(reason) > MAX_REPORT_TEXT) return { ok: false, message: '举报原因最多 300 个字' };
+    const mine = reports.get(m.id) ?? new Set<number>();
+    if (mine.has(deal.id)) return { ok: false, message: '你已经举报过这个优惠了' };
+    mine.add(deal.id);
+    reports.set(m.id, mine);
+    return { ok: true, message: '举报成功，感谢你的反馈' };
+  });
+
+  // The poster's QR code: a PNG of the text it is given. Open to all, and to other origins
+  // (the app's shell draws the poster from its own origin).
+  app.get('/api/qr', async (req, reply) => {
+    const t = query(req, 'url');
+    if (t === '' || t.length > MAX_QR_TEXT) {
+      return reply.code(400).send({ ok: false, message: '二维码内容不正确' });
+    }
+    const png = await QRCode.toBuffer(t, { type: 'png', margin: 1, width: 248 });
+    return reply
+      .header('access-control-allow-origin', '*')
+      .header('cache-control', 'public, max-age=86400')
+      .type('image/png')
+      .send(png);
+  });
 
   app.post('/api/deals/watch', async (req, reply) => {
     const m = requireMember(demo, req, reply);

@@ -17,6 +17,8 @@ export interface DealActions {
   share?(c: DealCtrl): void;
   /** The price card's "全网比价" entry, offered once the deal has comparison rows. */
   openCompare?(c: DealCtrl): void;
+  /** The header picture: the full-screen gallery. */
+  gallery?(c: DealCtrl): void;
   /** The price card's "订阅好价" entry. */
   toggleWatch?(c: DealCtrl): void;
 }

@@ -38,7 +38,9 @@ export function DealAppBar({
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(paint);
     };
-    paint();
+    // First in the coming frame rather than now: reading the scroll position here would lay
+    // out the page just drawn before the browser could show it.
+    onScroll();
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
@@ -60,16 +62,31 @@ export function HeroImage({
   images,
   screenW,
   height,
+  onOpen,
 }: {
   images: string[];
   screenW: number;
   height: number;
+  /** Opens the full-screen gallery; without it the picture takes no taps. */
+  onOpen?: () => void;
 }) {
   const side = screenW * 0.72;
+  const pic = (
+    <span className={s.pic}>
+      <LyImg img={images[0]} width={side} height={side} radius={8} fit="contain" />
+      {images.length > 1 && <span className={s.count}>共{images.length}张 ›</span>}
+    </span>
+  );
   return (
     <div className={s.hero} style={{ height: `calc(${height}px + var(--safe-top, 0px))` }}>
       <div className={s.heroBox} data-hero="">
-        <LyImg img={images[0]} width={side} height={side} radius={8} fit="contain" />
+        {onOpen ? (
+          <button type="button" className={s.open} aria-label="查看大图" onClick={onOpen}>
+            {pic}
+          </button>
+        ) : (
+          pic
+        )}
       </div>
     </div>
   );

@@ -2,9 +2,10 @@
 // the rest side by side, and keeps every field in one controller that its parts and sheets read.
 import { type ReactNode, useEffect } from 'react';
 import { useController, useOwnController } from '../../nav';
-import { useScreenWidth } from '../../ui/layout';
+import { afterNextPaint, useScreenWidth } from '../../ui/layout';
 import { NetFail, Skeleton } from '../../ui/widgets/status';
 import './archive_card';
+import { dealActions } from './actions';
 import { BottomBar } from './bottom_bar';
 import { DealCtrl, type DealProps } from './deal_ctrl';
 import { DetailImages, HeaderCard, RebateStrip } from './header';
@@ -17,6 +18,10 @@ import './boost';
 import './buy_steps';
 import './comments';
 import './compare';
+import './gallery';
+import './share';
+import './similar';
+import './social';
 import './watch';
 
 export type { DealProps as ProductDetailProps } from './deal_ctrl';
@@ -24,7 +29,9 @@ export type { DealProps as ProductDetailProps } from './deal_ctrl';
 export function ProductDetailPage(props: DealProps) {
   const ctrl = useOwnController(() => new DealCtrl(props));
   useController(ctrl);
-  useEffect(() => startLoads(ctrl), [ctrl]);
+  // The seed shows first: a push from a tap runs its effects before the browser draws, so the
+  // loads start once the frame with the seed is out.
+  useEffect(() => afterNextPaint(() => startLoads(ctrl)), [ctrl]);
   const screenW = useScreenWidth();
 
   let body: ReactNode;
@@ -54,7 +61,14 @@ export function ProductDetailPage(props: DealProps) {
       <>
         <DealAppBar scrollRef={ctrl.scrollRef} expanded={expanded} />
         <div className={s.scroll} ref={ctrl.scrollRef}>
-          {expanded > 0 && <HeroImage images={images} screenW={screenW} height={expanded} />}
+          {expanded > 0 && (
+            <HeroImage
+              images={images}
+              screenW={screenW}
+              height={expanded}
+              onOpen={dealActions.gallery && (() => dealActions.gallery?.(ctrl))}
+            />
+          )}
           <div className={s.column}>
             <HeaderCard ctrl={ctrl} />
             <RebateStrip ctrl={ctrl} />
