@@ -4,6 +4,7 @@ import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState }
 import { absUrl } from '../core/api';
 import { AppStore, useAppStore } from '../core/store';
 import { ScreenScope } from '../nav';
+import { afterNextPaint } from '../ui/layout';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 import { HomePage } from './home';
 import { barColorsOf, type TabEntry, type TabKey, tabIconSource, tabsOf } from './tab_list';
@@ -39,18 +40,7 @@ export class DefaultTabbar {
  */
 function useFirstFrameDrawn(): boolean {
   const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const later = () => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    };
-    const frame = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(later) : 0;
-    if (!frame) later();
-    return () => {
-      if (frame) cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
   return drawn;
 }
 

@@ -474,3 +474,38 @@ export function centerOf(el: Element | null | undefined): { x: number; y: number
   const r = el.getBoundingClientRect();
   return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
 }
+
+// ---------------------------------------------------------------------------
+// After the next frame
+
+/** How long a hidden page (no frames) waits before work queued for after the frame runs. */
+const NO_FRAME_MS = 250;
+
+/**
+ * Runs `fn` once, after the browser has drawn the next frame (or after a short wait where no
+ * frame comes, as in a hidden page); gives a cancel. For work that must not hold back the
+ * frame that shows what was just drawn.
+ */
+export function afterNextPaint(fn: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(fallback);
+    fn();
+  };
+  const fallback = setTimeout(run, NO_FRAME_MS);
+  const frame =
+    typeof requestAnimationFrame === 'function'
+      ? requestAnimationFrame(() => {
+          timer = setTimeout(run, 0);
+        })
+      : 0;
+  return () => {
+    done = true;
+    if (frame) cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
+}
