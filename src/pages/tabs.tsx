@@ -4,7 +4,7 @@ import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState }
 import { absUrl } from '../core/api';
 import { AppStore, useAppStore } from '../core/store';
 import { ScreenScope } from '../nav';
-import { afterNextPaint } from '../ui/layout';
+import { useAfterNextPaint } from '../ui/layout';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 import { HomePage } from './home';
 import { barColorsOf, type TabEntry, type TabKey, tabIconSource, tabsOf } from './tab_list';
@@ -34,19 +34,11 @@ export class DefaultTabbar {
   }
 }
 
-/**
- * False until the shell's first frame is drawn: the tabs not shown wait for it, so that the
- * shell and the selected tab show without the others' code and drawing in their way.
- */
-function useFirstFrameDrawn(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextPaint(() => setDrawn(true)), []);
-  return drawn;
-}
-
 export function MainTabs() {
   const { config } = useAppStore();
-  const othersToo = useFirstFrameDrawn();
+  // The tabs not shown wait for the shell's first frame, so that the shell and the selected
+  // tab show without the others' code and drawing in their way.
+  const othersToo = useAfterNextPaint();
   const [selected, setSelected] = useState(0);
   const tabs = tabsOf(config);
   // An index the list no longer reaches falls back to the first tab, for good.

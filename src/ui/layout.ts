@@ -3,7 +3,7 @@
 //
 // The app draws inside a phone-width frame (NavHost), so "the screen" is that frame, never the
 // desktop window: read its size with useScreenSize(), not window.innerWidth.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 // ---------------------------------------------------------------------------
 // The app frame
@@ -508,4 +508,11 @@ export function afterNextPaint(fn: () => void): () => void {
     clearTimeout(timer);
     clearTimeout(fallback);
   };
+}
+
+/** False until the frame after the component's first drawing is out; true from then on. */
+export function useAfterNextPaint(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => afterNextPaint(() => setAfter(true)), []);
+  return after;
 }

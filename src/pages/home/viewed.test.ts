@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { VIEWED_CAP, VIEWED_KEY, ViewedMarks } from './viewed';
@@ -22,7 +22,7 @@ it('reads the stored marks and stores the whole list after each new mark', async
   v.add('d3');
   await flush();
   expect(stored()).toEqual(['d1', 'p2', 'd3']);
-  expect(redraws).toBe(2);
+  await vi.waitFor(() => expect(redraws).toBe(2)); // after the next frame
 });
 
 it('keeps the stored marks when a mark is made before they are read', async () => {

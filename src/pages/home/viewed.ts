@@ -1,6 +1,7 @@
 // Viewed marks of the home feed: "d" + deal id and "p" + post id of the cards opened, kept in
 // the order they were made and stored whole under `viewed_v1` after each new one.
 import { platform } from '../../platform';
+import { afterNextPaint } from '../../ui/layout';
 
 export const VIEWED_KEY = 'viewed_v1';
 /** The newest marks kept; older ones are dropped, here and in the stored list. */
@@ -37,15 +38,15 @@ export class ViewedMarks {
   }
 
   /**
-   * Records a mark and stores the whole list (not awaited, errors ignored). The redraw comes in
-   * a task of its own, so that the screen a tap opens is drawn first.
+   * Records a mark and stores the whole list (not awaited, errors ignored). The redraw waits
+   * for the next frame, so that the screen a tap opens is drawn first.
    */
   add(mark: string): void {
     if (this.marks.has(mark)) return;
     this.marks.add(mark);
     this.trim();
     this.revision++;
-    setTimeout(this.changed, 0);
+    afterNextPaint(this.changed);
     this.read = this.read
       .then(() => platform.prefs.setStringList(VIEWED_KEY, [...this.marks]))
       .catch(() => {});

@@ -84,21 +84,23 @@ const Column = memo(function Column({
   v.shouldAdjustScrollPositionOnItemSizeChange = () => false;
   return (
     <div className={s.col} style={{ width, height: v.getTotalSize() }}>
-      {v.getVirtualItems().map((it) => {
-        const row = items[it.index];
-        const Card = isPostRow(row) ? PostCard : DealCard;
-        return (
-          <div
-            key={it.key as string}
-            ref={v.measureElement}
-            data-index={it.index}
-            className={s.cell}
-            style={{ transform: `translateY(${it.start - top}px)` }}
-          >
-            <Card row={row} width={width} viewed={isViewed(markOf(row))} onOpen={onOpen} />
-          </div>
-        );
-      })}
+      <div className={s.lane}>
+        {v.getVirtualItems().map((it) => {
+          const row = items[it.index];
+          const Card = isPostRow(row) ? PostCard : DealCard;
+          return (
+            <div
+              key={it.key as string}
+              ref={v.measureElement}
+              data-index={it.index}
+              className={s.cell}
+              style={{ transform: `translateY(${it.start - top}px)` }}
+            >
+              <Card row={row} width={width} viewed={isViewed(markOf(row))} onOpen={onOpen} />
+            </div>
+          );
+        })}
+      </div>
     </div>
   );
 });

@@ -174,7 +174,8 @@ describe('what the deal screen shows', () => {
     render(<ProductDetailPage dealId={1001} seed={{ n: '种子里的标题', now: '109', m: 4 }} />);
     expect(screen.getByText('种子里的标题')).toBeInTheDocument();
     expect(screen.getByTestId('price-waiting')).toBeInTheDocument();
-    expect(screen.getByText('立即购买')).toBeInTheDocument();
+    // the bar comes with the frame after the seed's
+    expect(await screen.findByText('立即购买')).toBeInTheDocument();
     expect(document.querySelector('[data-bar="收藏"]')).toHaveTextContent('4'); // the seed's count
     await act(async () => release());
     await screen.findByText('详情里的标题');

@@ -2,7 +2,7 @@
 // the rest side by side, and keeps every field in one controller that its parts and sheets read.
 import { type ReactNode, useEffect } from 'react';
 import { useController, useOwnController } from '../../nav';
-import { afterNextPaint, useScreenWidth } from '../../ui/layout';
+import { afterNextPaint, useAfterNextPaint, useScreenWidth } from '../../ui/layout';
 import { NetFail, Skeleton } from '../../ui/widgets/status';
 import './archive_card';
 import { dealActions } from './actions';
@@ -33,6 +33,8 @@ export function ProductDetailPage(props: DealProps) {
   // loads start once the frame with the seed is out.
   useEffect(() => afterNextPaint(() => startLoads(ctrl)), [ctrl]);
   const screenW = useScreenWidth();
+  // What the seed shows (bar, picture, header card) is drawn first, the rest in the next frame.
+  const rest = useAfterNextPaint();
 
   let body: ReactNode;
   if (ctrl.failed) {
@@ -71,18 +73,22 @@ export function ProductDetailPage(props: DealProps) {
           )}
           <div className={s.column}>
             <HeaderCard ctrl={ctrl} />
-            <RebateStrip ctrl={ctrl} />
-            {ctrl.hasAuthor && dealSlots.authorBar?.(ctrl)}
-            {dealSlots.steps?.(ctrl)}
-            {ctrl.hasAuthor && dealSlots.reportRow?.(ctrl)}
-            <DetailImages ctrl={ctrl} screenW={screenW} />
-            {ctrl.archive && dealSlots.archive?.(ctrl)}
-            {ctrl.similar.length > 0 && dealSlots.similar?.(ctrl)}
-            {ctrl.hasId && <div ref={ctrl.cmtRef}>{dealSlots.comments?.(ctrl)}</div>}
+            {rest && (
+              <>
+                <RebateStrip ctrl={ctrl} />
+                {ctrl.hasAuthor && dealSlots.authorBar?.(ctrl)}
+                {dealSlots.steps?.(ctrl)}
+                {ctrl.hasAuthor && dealSlots.reportRow?.(ctrl)}
+                <DetailImages ctrl={ctrl} screenW={screenW} />
+                {ctrl.archive && dealSlots.archive?.(ctrl)}
+                {ctrl.similar.length > 0 && dealSlots.similar?.(ctrl)}
+                {ctrl.hasId && <div ref={ctrl.cmtRef}>{dealSlots.comments?.(ctrl)}</div>}
+              </>
+            )}
             <div className={s.tail} />
           </div>
         </div>
-        <BottomBar ctrl={ctrl} />
+        {rest && <BottomBar ctrl={ctrl} />}
       </>
     );
   }

@@ -4,7 +4,7 @@ import { type CSSProperties, memo, type ReactNode, useCallback, useState } from 
 import { settings } from '../../app/settings';
 import { absUrl } from '../../core/api';
 import { text } from '../../core/json';
-import { useAppStore } from '../../core/store';
+import { AppStore } from '../../core/store';
 import { useImageSrc } from './image_source';
 import s from './ly_img.module.css';
 
@@ -125,9 +125,12 @@ export function NetImg({
 }
 const COVER: CSSProperties = { objectFit: 'cover' };
 
-/** The placeholder: the configured picture on grey, or a bag when there is none or it fails. */
+/**
+ * The placeholder: the configured picture on grey, or a bag when there is none or it fails.
+ * The configuration is read as it is drawn, without a listener of its own: a list draws many.
+ */
 function Placeholder({ fill }: { fill: boolean }) {
-  const p = text(useAppStore().config.img_ph);
+  const p = text(AppStore.I.config.img_ph);
   const url = p && !p.startsWith('http') ? absUrl(p) : p;
   const [failed, setFailed] = useState<string | null>(null);
   return (
