@@ -185,6 +185,16 @@ export const BUDGETS = [
     comparison: '<=',
     why: 'the deal screen paints the card at once; a tap must feel instant',
   },
+
+  // The deal poster, 4× CPU, unthrottled network (poster.ts).
+  {
+    id: 'poster.ready',
+    name: 'poster ready',
+    unit: 'ms',
+    budget: 1500,
+    comparison: '<=',
+    why: 'from the tap to the saved picture, with the pictures and the number face waited for',
+  },
 ] as const satisfies readonly Budget[];
 
 export type FigureId = (typeof BUDGETS)[number]['id'];

@@ -34,6 +34,7 @@ import {
   startDemo,
   throttle,
 } from './lib';
+import { measurePoster, type PosterFigure } from './poster';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const VERBOSE = process.argv.includes('--verbose');
@@ -340,6 +341,7 @@ async function main() {
   const profiles = [SLOW, FAST];
   const runs: Run[] = [];
   let feed: FeedResult = { figures: [], notes: [] };
+  let poster: PosterFigure[] = [];
   console.log(`bench: ${server.origin}, Chromium ${browser.version()}, ${RUNS} runs per profile`);
   for (const p of profiles) console.log(`  ${p.name}: ${describeProfile(p)}`);
   try {
@@ -354,6 +356,8 @@ async function main() {
     process.stdout.write('\n');
     console.log('  feed: scrolling through 1,000 cards, then card taps');
     feed = await measureFeed(browser, server.origin);
+    console.log('  poster: share sheet, 保存海报');
+    poster = await measurePoster(browser, server.origin);
   } finally {
     await browser.close();
     await server.close();
@@ -364,6 +368,7 @@ async function main() {
     ...bundle.figures,
     ...profiles.flatMap((p) => timingFigures(runs, p)),
     ...feed.figures,
+    ...poster,
   ];
 
   console.log('');
