@@ -26,10 +26,14 @@ test('a member votes, saves a deal and takes it back', async ({ page, context })
   await bar(page, '投票').click();
   const bubble = page.getByTestId('vote-bubble');
   await expect(bubble).toContainText('您觉得这件商品如何？');
-  await expect(bubble.getByRole('button', { name: /柚/ })).toContainText('86人已选');
-  await bubble.getByRole('button', { name: /柚/ }).click();
-  await expect(bubble.getByRole('button', { name: /柚/ })).toContainText('87人已选');
-  await expect(bubble.getByRole('button', { name: /柚/ })).toHaveAttribute('aria-pressed', 'true');
+  const worth = bubble.getByRole('button', { name: /柚/ });
+  await expect(worth).toContainText('人已选');
+  // other tests may vote on the same deal meanwhile: the count goes up by at least this one
+  const count = async () => Number(/(\d+)人已选/.exec(await worth.innerText())?.[1]);
+  const before = await count();
+  await worth.click();
+  await expect.poll(count).toBeGreaterThan(before);
+  await expect(worth).toHaveAttribute('aria-pressed', 'true');
   await expect(bubble.getByRole('button', { name: /岚/ })).toBeDisabled();
   await page
     .locator('[data-ly-barrier]')
@@ -60,7 +64,10 @@ test('the gallery opens from the header picture and turns its pages', async ({ p
   await open.click();
   const count = page.getByTestId('gallery-count');
   await expect(count).toHaveText('1/4');
-  const box = await page.getByTestId('gallery').boundingBox();
+  const gallery = page.getByTestId('gallery');
+  // the page has slid fully in
+  await expect.poll(async () => (await gallery.boundingBox())?.x).toBe(0);
+  const box = await gallery.boundingBox();
   if (!box) throw new Error('no gallery');
   const y = box.y + box.height / 2;
   await drag(page, [box.x + box.width * 0.8, y], [box.x + box.width * 0.2, y]);
