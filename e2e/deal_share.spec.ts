@@ -29,10 +29,10 @@ test('a member votes, saves a deal and takes it back', async ({ page, context })
   const worth = bubble.getByRole('button', { name: /柚/ });
   await expect(worth).toContainText('人已选');
   // other tests may vote on the same deal meanwhile: the count goes up by at least this one
-  const count = async () => Number(/(\d+)人已选/.exec(await worth.innerText())?.[1]);
-  const before = await count();
+  const votes = async () => Number(/(\d+)人已选/.exec(await worth.innerText())?.[1]);
+  const before = await votes();
   await worth.click();
-  await expect.poll(count).toBeGreaterThan(before);
+  await expect.poll(votes).toBeGreaterThan(before);
   await expect(worth).toHaveAttribute('aria-pressed', 'true');
   await expect(bubble.getByRole('button', { name: /岚/ })).toBeDisabled();
   await page
