@@ -86,7 +86,12 @@ test('the second visit of a page shows its picture from disk without a request',
   // The cache fetches without cookies, so its requests count outside any test scope; no
   // other test asks for this picture.
   const hits = async () => (await imageHits(request)).byPath['/img/page/about.png'] ?? 0;
-  const picture = page.locator('img[src^="blob:"]').first();
+  // Only the opened page's picture: the tabs behind it show pictures from disk too.
+  const picture = page
+    .locator('[data-ly-route="page"]')
+    .last()
+    .locator('img[src^="blob:"]')
+    .first();
 
   expect(await cacheCall('ready')).toBe(true);
   await openStatic(page, 'about');
