@@ -6,7 +6,7 @@
 // copy scaled down to it, where the browser can make one; the disk keeps the whole file.
 import { loadImage } from './image_cache/loader';
 import type { DiskPort } from './image_cache/protocol';
-import { makeScale, type Scale } from './image_cache/scale';
+import { defaultScale, type Scale } from './image_cache/scale';
 import type { ImageCache, ImageSize } from './types';
 
 export interface ImageCacheOptions {
@@ -27,7 +27,7 @@ export interface ImageCacheOptions {
   schedule?: (start: () => void) => void;
   /** Opens the disk side (default: the SQLite worker on OPFS). */
   connect?: (onBroken: () => void) => Promise<DiskPort>;
-  /** Makes the copy shown at a width (default: the browser's, or none where it cannot). */
+  /** Makes the copy shown at a width (default: the browser's, in a worker where it can). */
   scale?: Scale;
 }
 
@@ -97,7 +97,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
   };
   const schedule = opts.schedule ?? whenIdle;
   const connect = opts.connect ?? opfsWorker(o);
-  const scale = opts.scale ?? makeScale();
+  const scale = opts.scale ?? defaultScale();
 
   let port: DiskPort | null = null;
   let scheduled = false;

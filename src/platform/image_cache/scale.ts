@@ -146,3 +146,62 @@ export function makeScale(kit: ScaleKit | null = browserScaleKit()): Scale {
     }
   };
 }
+
+/** How long a copy may take in the worker before the picture itself is shown. */
+const WORKER_TIMEOUT_MS = 10_000;
+
+/**
+ * The scaler of the page: copies are made in a worker of their own where the browser has
+ * workers with canvases that encode; elsewhere on the page's thread (or not at all). A worker
+ * that fails gives its pictures back as they are, and later ones are scaled on the page.
+ */
+export function defaultScale(): Scale {
+  const here = makeScale();
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas !== 'function') return here;
+  let worker: Worker | null = null;
+  let broken = false;
+  let nextId = 1;
+  const pending = new Map<number, (b: Blob | null) => void>();
+  const fail = () => {
+    broken = true;
+    worker?.terminate();
+    for (const done of pending.values()) done(null);
+    pending.clear();
+  };
+  const spawn = (): Worker => {
+    const w = new Worker(new URL('./scale.worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'ly-image-scale',
+    });
+    w.onmessage = (e: MessageEvent<{ id: number; picture: Blob }>) => {
+      pending.get(e.data.id)?.(e.data.picture);
+      pending.delete(e.data.id);
+    };
+    w.onerror = fail;
+    w.onmessageerror = fail;
+    return w;
+  };
+  return async (picture, width) => {
+    if (!SCALED.has(picture.type) || !(width >= 1)) return picture;
+    if (broken) return here(picture, width);
+    try {
+      worker ??= spawn();
+    } catch {
+      broken = true;
+      return here(picture, width);
+    }
+    const id = nextId++;
+    const out = await new Promise<Blob | null>((resolve) => {
+      const timer = setTimeout(() => {
+        pending.delete(id);
+        resolve(null);
+      }, WORKER_TIMEOUT_MS);
+      pending.set(id, (b) => {
+        clearTimeout(timer);
+        resolve(b);
+      });
+      worker?.postMessage({ id, picture, width });
+    });
+    return out ?? picture;
+  };
+}
