@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppStore } from '../core/store';
 import { useMounted } from '../nav';
 import { MainTabs } from '../pages/tabs';
+import { afterNextPaint } from '../ui/layout';
 import css from './gate.module.css';
 
 export const SLOGAN = '好价先知道 · 下单有返利';
@@ -42,7 +43,8 @@ export function Gate() {
       if (!mounted() || checked) return;
       checked = true;
       setReady(true);
-      void import('../ui/update_dialog').then((m) => m.checkUpdate(mounted));
+      // The check comes after the tab shell's frame, which it would otherwise hold up.
+      afterNextPaint(() => void import('../ui/update_dialog').then((m) => m.checkUpdate(mounted)));
     });
   }, [mounted]);
 

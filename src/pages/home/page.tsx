@@ -16,7 +16,7 @@ import { hasDealId } from '../../core/deal_id';
 import { isJsonInt, type Json } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen, preloadScreen } from '../../nav/screens';
-import { useScreenSize } from '../../ui/layout';
+import { afterNextPaint, useScreenSize } from '../../ui/layout';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
 import type { DecoBlock } from '../deco/store';
@@ -80,7 +80,9 @@ function useDealScreenReady(feedShown: boolean): void {
 export function HomePage() {
   const ctrl = useOwnController(() => new HomeCtrl());
   useController(ctrl);
-  useEffect(() => void ctrl.start(), [ctrl]);
+  // The loads start once the tab's frame is out: their answers and stored copies would
+  // otherwise be worked on before the browser could show the tab shell.
+  useEffect(() => afterNextPaint(() => void ctrl.start()), [ctrl]);
   useDealScreenReady(ctrl.deals.length > 0);
   const screen = useScreenSize();
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
