@@ -2,28 +2,20 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MEMBERS } from './fixtures/members';
 import { build } from './server';
+import { apiCalls, passwordToken } from './test_client';
 
 const app = build({ test: true, log: () => {} });
 afterAll(() => app.close());
 
 const tokens: Record<number, string> = {};
 beforeAll(async () => {
-  for (const m of MEMBERS.slice(0, 2)) {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { phone: m.phone, password: m.password },
-    });
-    tokens[m.id] = res.json().token;
-  }
+  for (const m of MEMBERS.slice(0, 2)) tokens[m.id] = await passwordToken(app, m.phone, m.password);
 });
 
-const auth = (member?: number) =>
-  member ? { authorization: `Bearer ${tokens[member]}` } : undefined;
-const get = async (url: string, member?: number) =>
-  (await app.inject({ url, headers: auth(member) })).json();
-const post = async (url: string, payload: object, member?: number) =>
-  (await app.inject({ method: 'POST', url, payload, headers: auth(member) })).json();
+const calls = apiCalls(app);
+const get = (url: string, member?: number) => calls.get(url, member ? tokens[member] : undefined);
+const post = (url: string, payload: object, member?: number) =>
+  calls.post(url, payload, member ? tokens[member] : undefined);
 
 type Row = { id: number; suid?: unknown; sn?: string; fw?: string; rs?: string };
 const tipsters = (deals: Row[]) => deals.map((d) => d.suid);

@@ -2,28 +2,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEMBERS } from './fixtures/members';
 import { build } from './server';
+import { passwordToken, smsToken } from './test_client';
 import { addMonths } from './wallets';
 
 const CODE = '135790';
 const app = build({ test: true, smsCode: CODE, log: () => {} });
 afterAll(() => app.close());
 
-async function signIn(phone: string, password?: string): Promise<string> {
-  if (password) {
-    const res = await app.inject({
-      method: 'POST',
-      url: '/api/auth/login',
-      payload: { phone, password },
-    });
-    return res.json().token;
-  }
-  await app.inject({ method: 'POST', url: '/api/sms/send', payload: { phone } });
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/sms-login',
-    payload: { phone, code: CODE },
-  });
-  return res.json().token;
+function signIn(phone: string, password?: string): Promise<string> {
+  return password ? passwordToken(app, phone, password) : smsToken(app, phone, CODE);
 }
 
 let demo = '';

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MEMBERS } from './fixtures/members';
 import { build } from './server';
+import { apiCalls, passwordToken, smsToken } from './test_client';
 
 const app = build({ test: true, log: () => {} });
 afterAll(() => app.close());
@@ -10,29 +11,13 @@ let token = '';
 let fresh = '';
 beforeAll(async () => {
   const m = MEMBERS[0];
-  const res = await app.inject({
-    method: 'POST',
-    url: '/api/auth/login',
-    payload: { phone: m.phone, password: m.password },
-  });
-  token = res.json().token;
-  const phone = '19912345678';
-  await app.inject({ method: 'POST', url: '/api/sms/send', payload: { phone, scene: 'login' } });
-  fresh = (
-    await app.inject({
-      method: 'POST',
-      url: '/api/auth/sms-login',
-      payload: { phone, code: '246810' },
-    })
-  ).json().token;
+  token = await passwordToken(app, m.phone, m.password);
+  fresh = await smsToken(app, '19912345678');
 });
 
-const get = async (url: string, tok = token) =>
-  (await app.inject({ url, headers: tok ? { authorization: `Bearer ${tok}` } : {} })).json();
-const post = async (url: string, payload: object, tok = token) =>
-  (
-    await app.inject({ method: 'POST', url, payload, headers: { authorization: `Bearer ${tok}` } })
-  ).json();
+const calls = apiCalls(app);
+const get = (url: string, tok = token) => calls.get(url, tok);
+const post = (url: string, payload: object, tok = token) => calls.post(url, payload, tok);
 
 describe('rankings and goods blocks', () => {
   it('answers each ranking with items that open by deal id or by a key the deal screen knows', async () => {
