@@ -6,6 +6,7 @@ import { type RoutePromise, showSheet, useRoute } from '../../nav';
 import f from '../../ui/widgets/field.module.css';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import s from './report_sheet.module.css';
+import h from './sheet_head.module.css';
 
 export const REPORT_TYPES: { rtype: string; reasons: string[] }[] = [
   { rtype: '好价失效', reasons: ['无货或下架', '已涨价', '优惠券或促销活动失效'] },
@@ -49,9 +50,9 @@ function ReportSheet() {
   const pick = reportPick(rtype, reason, typed);
   return (
     <div className={s.sheet}>
-      <div className={s.head}>
-        <span className={s.title}>优惠举报</span>
-        <button type="button" className={s.close} aria-label="关闭" onClick={() => route.close()}>
+      <div className={h.head}>
+        <span className={h.title}>优惠举报</span>
+        <button type="button" className={h.close} aria-label="关闭" onClick={() => route.close()}>
           ✕
         </button>
       </div>

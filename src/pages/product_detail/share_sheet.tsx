@@ -13,6 +13,7 @@ import { lyToast } from '../../ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import { qqShareUrl, savePoster, shareLink, shareText, weiboShareUrl } from './share';
 import s from './share_sheet.module.css';
+import h from './sheet_head.module.css';
 
 interface Target {
   icon: string;
@@ -63,9 +64,9 @@ export function showShareSheet(c: DealCtrl): void {
 function ShareSheet({ ctrl, route }: { ctrl: DealCtrl; route: RouteCtx }) {
   return (
     <div className={s.sheet} data-testid="share-sheet">
-      <div className={s.head}>
-        <span className={s.title}>分享至</span>
-        <button type="button" className={s.close} aria-label="关闭" onClick={() => route.close()}>
+      <div className={h.head}>
+        <span className={h.title}>分享至</span>
+        <button type="button" className={h.close} aria-label="关闭" onClick={() => route.close()}>
           ✕
         </button>
       </div>
