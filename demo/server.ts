@@ -38,6 +38,7 @@ import { pddRoutes } from './routes/pdd';
 import { postRoutes } from './routes/posts';
 import { priceHistoryRoutes } from './routes/price_history';
 import { rebateRoutes } from './routes/rebate';
+import { teamRoutes } from './routes/team';
 import { templateRoutes } from './routes/templates';
 import { testRoutes } from './routes/test';
 import { DemoState } from './state';
@@ -238,6 +239,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     hotRoutes(scope, demo);
     markRoutes(scope, demo);
     postRoutes(scope, demo);
+    teamRoutes(scope, demo);
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);

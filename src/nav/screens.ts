@@ -126,6 +126,12 @@ export const screens: ScreenRegistry = {
   ViewLogPage: lazyScreen(() =>
     import('../pages/me/misc/view_log_page').then((m) => ({ default: m.ViewLogPage })),
   ),
+  TeamPage: lazyScreen(() =>
+    import('../pages/me/team/team_page').then((m) => ({ default: m.TeamPage })),
+  ),
+  StationPage: lazyScreen(() =>
+    import('../pages/me/station/station_page').then((m) => ({ default: m.StationPage })),
+  ),
   MySubsPage: lazyScreen(() =>
     import('../pages/me/misc/subs_page').then((m) => ({ default: m.MySubsPage })),
   ),
