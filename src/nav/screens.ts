@@ -49,6 +49,8 @@ export type ScreenRegistry = {
 /** A screen whose code loads on first use, or ahead with `preload`. */
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   preload(): Promise<void>;
+  /** The screen's own component, once its code has loaded. */
+  component(): Promise<ComponentType<P>>;
 }
 
 /** A lazily loaded screen from a module's export: lazyScreen(() => import('../pages/x').then(m => ({default: m.X}))). */
@@ -77,7 +79,10 @@ export function lazyScreen<P extends object>(
       const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
       return createElement(Shown, props);
     },
-    { preload: () => start().then(() => undefined) },
+    {
+      preload: () => start().then(() => undefined),
+      component: () => start().then((m) => m.default),
+    },
   );
   return Screen;
 }
