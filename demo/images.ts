@@ -8,6 +8,8 @@ import { TEMPLATE_IMAGES } from './fixtures/template_images';
 export interface Image {
   bytes: Buffer;
   etag: string;
+  /** Served as image/png when not given. */
+  mime?: string;
 }
 
 const FIXED: Record<string, () => Buffer> = {
@@ -36,10 +38,22 @@ function etagOf(bytes: Buffer) {
 
 export class ImageStore {
   private cache = new Map<string, Image>();
+  /** Pictures members uploaded, by path; kept for the life of the server. */
+  private uploads = new Map<string, Image>();
+
+  /** Stores an uploaded picture at `path`. */
+  put(path: string, bytes: Buffer, mime: string): void {
+    this.uploads.set(path, { bytes, etag: etagOf(bytes), mime });
+  }
+
+  /** Forgets an uploaded picture (one that a newer upload replaced). */
+  drop(path: string): void {
+    this.uploads.delete(path);
+  }
 
   /** The picture at `path` (no query), or undefined when there is none. */
   get(path: string): Image | undefined {
-    const hit = this.cache.get(path);
+    const hit = this.cache.get(path) ?? this.uploads.get(path);
     if (hit) return hit;
     const make = this.maker(path);
     if (!make) return undefined;

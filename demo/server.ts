@@ -37,6 +37,7 @@ import { oauthRoutes } from './routes/oauth';
 import { pddRoutes } from './routes/pdd';
 import { postRoutes } from './routes/posts';
 import { priceHistoryRoutes } from './routes/price_history';
+import { profileRoutes } from './routes/profile';
 import { rebateRoutes } from './routes/rebate';
 import { teamRoutes } from './routes/team';
 import { templateRoutes } from './routes/templates';
@@ -239,6 +240,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     hotRoutes(scope, demo);
     markRoutes(scope, demo);
     postRoutes(scope, demo);
+    profileRoutes(scope, demo);
     teamRoutes(scope, demo);
   });
   geoRoutes(app, demo);

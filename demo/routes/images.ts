@@ -29,7 +29,7 @@ export function imageRoutes(app: FastifyInstance, demo: Demo) {
     if (!img) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     reply.header('ETag', img.etag).header('Cache-Control', cacheControl);
     if (etagMatches(req.headers['if-none-match'], img.etag)) return reply.code(304).send();
-    return reply.type('image/png').send(img.bytes);
+    return reply.type(img.mime ?? 'image/png').send(img.bytes);
   }
 
   for (const prefix of IMAGE_PREFIXES) app.get(`${prefix}*`, serve);

@@ -34,6 +34,8 @@ export interface ScreenProps {
   SubmitDealPage: Record<string, never>;
   SubmitPostPage: Record<string, never>;
   ProfilePage: Record<string, never>;
+  RegionPickerPage: Record<string, never>;
+  PushSettingsPage: Record<string, never>;
   ViewLogPage: Record<string, never>;
   MessagesPage: { onLoaded?: () => void };
   ScanPage: Record<string, never>;
@@ -149,6 +151,15 @@ export const screens: ScreenRegistry = {
   ),
   MyPostsPage: lazyScreen(() =>
     import('../pages/post/my_posts_page').then((m) => ({ default: m.MyPostsPage })),
+  ),
+  ProfilePage: lazyScreen(() =>
+    import('../pages/me/profile/profile_page').then((m) => ({ default: m.ProfilePage })),
+  ),
+  RegionPickerPage: lazyScreen(() =>
+    import('../pages/me/profile/region_picker').then((m) => ({ default: m.RegionPickerPage })),
+  ),
+  PushSettingsPage: lazyScreen(() =>
+    import('../pages/me/profile/push_settings').then((m) => ({ default: m.PushSettingsPage })),
   ),
 };
 
