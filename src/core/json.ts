@@ -76,11 +76,23 @@ export function text(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'string') return v;
   if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  // A function or a symbol has no JSON form; a map that cannot be written as JSON (a cycle, a
+  // big integer inside) falls back to its own text form, and to "" when it has none either.
+  if (typeof v === 'function' || typeof v === 'symbol') return '';
   try {
-    return JSON.stringify(v);
-  } catch {
+    const json = JSON.stringify(v);
+    if (typeof json === 'string') return json;
+  } catch {}
+  try {
     return String(v);
+  } catch {
+    return '';
   }
+}
+
+/** The text form of a value, or `missing` when it is absent or null ("0" for a count). */
+export function textOr(v: unknown, missing: string): string {
+  return v === undefined || v === null ? missing : text(v);
 }
 
 const INT_RE = /^[+-]?\d+$/;
@@ -105,7 +117,8 @@ export function isJsonInt(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v);
 }
 
-const DEC_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// One way only to match each text: a long run of digits that is not a number fails at once.
+const DEC_RE = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** A decimal from a number or its text (blanks around it allowed); else null. */
 export function numOrNull(v: unknown): number | null {
