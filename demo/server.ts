@@ -21,6 +21,7 @@ import { appRoutes } from './routes/app';
 import { authRoutes } from './routes/auth';
 import { baoliaoRoutes } from './routes/baoliao';
 import { boostRoutes } from './routes/boost';
+import { buyLinkRoutes } from './routes/buy_links';
 import { dealSocialRoutes } from './routes/deal_social';
 import { dealRoutes } from './routes/deals';
 import { financeRoutes } from './routes/finance';
@@ -248,6 +249,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   ledgerRoutes(app, demo);
   templateRoutes(app, demo);
   dealRoutes(app, demo);
+  buyLinkRoutes(app, demo);
   boostRoutes(app, demo);
   homeRoutes(app, demo);
   priceHistoryRoutes(app);

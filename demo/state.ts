@@ -1,5 +1,6 @@
 // Everything the demo remembers, in memory, per server instance.
 import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { BoughtOrders } from './bought';
 import { SUBMISSION_SEEDS, type SubmissionRecord } from './fixtures/baoliao';
 import {
   type BoostCardSeed,
@@ -306,6 +307,8 @@ export class DemoState {
   );
   /** Balances, ledgers and points histories. */
   readonly wallets: Wallets;
+  /** Orders of followed buy links. */
+  readonly bought: BoughtOrders;
   private byPhone = new Map<string, Member>();
   private tokens = new Map<string, number>();
   private sms = new Map<string, SmsCode>();
@@ -322,6 +325,7 @@ export class DemoState {
     private readonly now: () => number = Date.now,
   ) {
     this.wallets = new Wallets(now);
+    this.bought = new BoughtOrders(now);
     for (const seed of MEMBERS) {
       const { password, ...rest } = seed;
       this.add({ ...rest, password: seedHash(password), inviter_id: 0 });

@@ -18,6 +18,7 @@ import {
 import { bearer, field, publicUrl, query, requireMember, serverTime } from '../http';
 import type { Demo } from '../server';
 import type { Member, PostedComment } from '../state';
+import { buyUrl } from './buy_links';
 
 const GONE = { ok: false, message: '商品不存在或已下架' };
 const SIMILAR_DEFAULT = 10;
@@ -143,7 +144,7 @@ function detailOf(demo: Demo, deal: Deal, viewer: Member | undefined) {
     now: deal.now,
     old: deal.old,
     back: deal.back,
-    url: deal.url,
+    url: buyUrl(demo, deal, viewer),
     images,
     pic: images[0],
     detail_images: deal.detailImages.map((p) => picture(demo, deal, p)),

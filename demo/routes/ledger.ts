@@ -1,4 +1,5 @@
-// The member's rebate orders (the orders tab): filtered by status and platform code, paged.
+// The member's rebate orders (the orders tab): those of the buy links they followed, then the
+// demo's ledger; filtered by status and platform code, paged.
 import type { FastifyInstance } from 'fastify';
 import { LEDGER } from '../fixtures/ledger';
 import { query, requireMember } from '../http';
@@ -17,7 +18,8 @@ export function ledgerRoutes(app: FastifyInstance, demo: Demo) {
     if (!m) return reply;
     const status = query(req, 'status');
     const platform = query(req, 'platform');
-    const rows = LEDGER.filter(
+    // The orders of the member's followed buy links come first, as the newest.
+    const rows = [...demo.state.bought.of(m.id), ...LEDGER].filter(
       (e) =>
         (status === '' || String(e.status) === status) &&
         (platform === '' || String(e.platform) === platform),
