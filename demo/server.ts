@@ -261,6 +261,9 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     app.register(fastifyStatic, {
       root,
       prefix: '/',
+      // The build writes a Brotli and a gzip copy beside each text file (vite.config.ts): the
+      // one the browser accepts is sent, with Vary: Accept-Encoding; the file itself otherwise.
+      preCompressed: true,
       // Built assets carry a content hash in their names: cache them for good.
       setHeaders(reply, path) {
         if (/[\\/]assets[\\/]/.test(path)) {
