@@ -31,6 +31,7 @@ import { hotRoutes } from './routes/hot';
 import { countImageHits, imageRoutes } from './routes/images';
 import { ledgerRoutes } from './routes/ledger';
 import { loginQrRoutes } from './routes/login_qr';
+import { mallRoutes } from './routes/mall';
 import { markRoutes } from './routes/marks';
 import { messageRoutes } from './routes/messages';
 import { myRoutes } from './routes/my';
@@ -241,6 +242,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     hotRoutes(scope, demo);
     markRoutes(scope, demo);
     postRoutes(scope, demo);
+    mallRoutes(scope, demo);
     profileRoutes(scope, demo);
     teamRoutes(scope, demo);
   });

@@ -12,6 +12,7 @@ import { VIEW_LOG_SEEDS } from './fixtures/hot';
 import { LINKED_ACCOUNTS, MEMBERS, type MemberSeed } from './fixtures/members';
 import { OWN_POST_SEEDS, type OwnPostRecord } from './fixtures/posts';
 import { serverTime } from './http';
+import { MallState } from './mall';
 import { Wallets } from './wallets';
 
 export type Provider = 'wx' | 'qq' | 'taobao';
@@ -307,6 +308,8 @@ export class DemoState {
   );
   /** Balances, ledgers and points histories. */
   readonly wallets: Wallets;
+  /** The points mall's stock and the members' exchanges. */
+  readonly mall: MallState;
   /** Orders of followed buy links. */
   readonly bought: BoughtOrders;
   private byPhone = new Map<string, Member>();
@@ -325,6 +328,7 @@ export class DemoState {
     private readonly now: () => number = Date.now,
   ) {
     this.wallets = new Wallets(now);
+    this.mall = new MallState(now);
     this.bought = new BoughtOrders(now);
     for (const seed of MEMBERS) {
       const { password, ...rest } = seed;

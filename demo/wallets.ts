@@ -131,4 +131,19 @@ export class Wallets {
     });
     return true;
   }
+
+  /**
+   * Takes whole `points` off a member's points and records the change in the points history
+   * and the ledger; false when the member has fewer.
+   */
+  spendPoints(memberId: number, points: number, remark: string): boolean {
+    const w = this.of(memberId);
+    const tenths = points * 10;
+    if (!Number.isSafeInteger(tenths) || tenths <= 0 || tenths > w.points) return false;
+    w.points -= tenths;
+    const at = serverTime(this.now());
+    w.history.unshift({ created_at: at, tenths: -tenths, after: w.points, remark, source: 'mall' });
+    w.flows.unshift({ created_at: at, amount: -points * 100, asset: 'points', remark });
+    return true;
+  }
 }

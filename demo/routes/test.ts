@@ -46,6 +46,14 @@ export function testRoutes(app: FastifyInstance, demo: Demo) {
     return { ok: true };
   });
 
+  // Gives a member the demo member's exchange history in the mall, afresh.
+  app.post('/__test/mall-orders', async (req) => {
+    const m = demo.state.memberByPhone(field(req.body, 'phone'));
+    if (!m) return { ok: false, message: 'no such member' };
+    demo.state.mall.seedOrdersLike(m.id, 10001);
+    return { ok: true };
+  });
+
   app.get('/__test/image-hits', async (req) => demo.hits.report(query(req, 'scope') || undefined));
 
   app.post('/__test/image-hits/reset', async (req) => {
