@@ -16,10 +16,11 @@ beforeAll(async () => {
   demoMember = await passwordToken(app, MEMBERS[0].phone, MEMBERS[0].password);
 });
 
-/** Follows a buy link as the browser would: the redirect's target. */
+/** Follows a buy link as the browser would: where its page sends the browser on to. */
 async function follow(link: string) {
   const res = await app.inject(new URL(link).pathname);
-  return { status: res.statusCode, location: res.headers.location };
+  const to = /<meta http-equiv="refresh" content="0;url=([^"]*)">/.exec(res.body)?.[1];
+  return { status: res.statusCode, to: to?.replace(/&#(\d+);/g, (_, c) => String.fromCharCode(c)) };
 }
 
 type Entry = Record<string, unknown>;
@@ -35,7 +36,7 @@ describe('buy links', () => {
     expect((await get('/api/go-info?id=1001', newcomer)).url).toBe(detail.url);
     expect((await get('/api/go-info?id=1001', demoMember)).url).not.toBe(detail.url);
 
-    expect(await follow(detail.url)).toEqual({ status: 302, location: findDeal(1001)?.url });
+    expect(await follow(detail.url)).toEqual({ status: 200, to: findDeal(1001)?.url });
     const after = await ledger(newcomer);
     expect(after.total).toBe(before.total + 1);
     expect(after.entries[0]).toMatchObject({
@@ -67,7 +68,7 @@ describe('buy links', () => {
     expect(order.boost_amount).toBe((Math.round(back * 100 * 0.15) / 100).toFixed(2));
 
     const jd = await get('/api/go-info?id=1004', demoMember);
-    expect((await follow(jd.url)).location).toBe(findDeal(1004)?.url);
+    expect((await follow(jd.url)).to).toBe(findDeal(1004)?.url);
     const [jdOrder] = (await ledger(demoMember)).entries;
     expect(jdOrder).toMatchObject({ deal_id: 1004, platform: 3 });
     expect(String(jdOrder.order_no)).toMatch(/^\d{12}$/);
@@ -76,6 +77,7 @@ describe('buy links', () => {
   it.each([
     ['a guest', 1001, ''],
     ['a Vipshop deal', 1007, 'member'],
+    ['a Pinduoduo deal', 1006, 'member'],
   ])('are the platform link itself for %s', async (_, id, who) => {
     const detail = await get(`/api/go-info?id=${id}`, who ? newcomer : undefined);
     expect(detail.url).toBe(findDeal(id)?.url);
@@ -86,7 +88,7 @@ describe('buy links', () => {
     async (path) => {
       const res = await app.inject(path);
       expect(res.statusCode).toBe(404);
-      expect(res.headers.location).toBeUndefined();
+      expect(res.body).toBe('链接已失效');
     },
   );
 });

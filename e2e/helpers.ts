@@ -151,6 +151,12 @@ export async function signInViaApi(request: APIRequestContext, phone: string): P
   return res.token;
 }
 
+/** A Taobao share text as the Taobao app puts it on the clipboard (the demo's deal 1001). */
+export const TAOBAO_SHARE =
+  '【淘宝】https://m.tb.cn/h.gQ2mN7a?tk=Qx7kP2aM9nL CZ0001 「晨露 氨基酸洁面乳 120g×2支装」点击链接直接打开 或者 淘宝搜索直接打开';
+/** The title of that deal. */
+export const TAOBAO_SHARE_TITLE = '晨露 氨基酸洁面乳 120g×2支装 温和清洁 控油不紧绷 敏感肌可用';
+
 export const tab = (page: Page, name: string) =>
   page.getByRole('tablist').getByRole('tab', { name });
 export const toast = (page: Page, text: string) =>

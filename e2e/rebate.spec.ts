@@ -1,13 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { clearClipboard, leaveApp, openScreen, returnToApp, tab } from './helpers';
+import {
+  clearClipboard,
+  leaveApp,
+  openScreen,
+  returnToApp,
+  TAOBAO_SHARE,
+  TAOBAO_SHARE_TITLE as TITLE,
+  tab,
+} from './helpers';
 
 // The clipboard outlives the test; the next one must not find this test's text there.
 test.afterEach(async ({ page }) => clearClipboard(page));
-
-// A Taobao share text as the Taobao app puts it on the clipboard (the demo's deal 1001).
-const TAOBAO_SHARE =
-  '【淘宝】https://m.tb.cn/h.gQ2mN7a?tk=Qx7kP2aM9nL CZ0001 「晨露 氨基酸洁面乳 120g×2支装」点击链接直接打开 或者 淘宝搜索直接打开';
-const TITLE = '晨露 氨基酸洁面乳 120g×2支装 温和清洁 控油不紧绷 敏感肌可用';
 
 test.use({ permissions: ['clipboard-read', 'clipboard-write'] });
 
