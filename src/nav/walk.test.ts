@@ -50,9 +50,6 @@ const NOT_YET_BUILT: ReadonlySet<string> = new Set([
   'MallPage',
   'GrowthPage',
   'MallOrdersPage',
-  'TeamPage',
-  'StationPage',
-  'ProfilePage',
 ]);
 const BUILT = NAMES.filter((n) => !NOT_YET_BUILT.has(n)) as ScreenName[];
 
