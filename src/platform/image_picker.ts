@@ -10,8 +10,8 @@ export function fitSize(w: number, h: number, maxW: number, maxH = Number.POSITI
 }
 
 /**
- * The picture within the limits: the file itself when it fits (or cannot be decoded here),
- * else a scaled copy, PNG kept as PNG and anything else as JPEG.
+ * The picture within the limits: the file itself when it fits and need not be drawn anew (or
+ * cannot be decoded here), else a scaled copy, PNG kept as PNG and anything else as JPEG.
  */
 export async function fitImage(file: PickedImage, o: PickImageOpts): Promise<PickedImage> {
   if (typeof createImageBitmap !== 'function') return file;
@@ -23,7 +23,7 @@ export async function fitImage(file: PickedImage, o: PickImageOpts): Promise<Pic
   }
   try {
     const size = fitSize(bmp.width, bmp.height, o.maxWidth, o.maxHeight);
-    if (size.width === bmp.width && size.height === bmp.height) return file;
+    if (!o.reencode && size.width === bmp.width && size.height === bmp.height) return file;
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;

@@ -218,6 +218,11 @@ export interface PickImageOpts {
   maxHeight?: number;
   /** JPEG quality from 0 to 1 of a picture that is scaled (default 0.92). */
   quality?: number;
+  /**
+   * Draw the picture anew even when it fits, so what is sent carries none of the file's
+   * metadata (such as where a photo was taken) and is PNG or JPEG at `quality`.
+   */
+  reencode?: boolean;
 }
 export interface ImagePicker {
   /**

@@ -63,6 +63,7 @@ export async function uploadPicture(
       maxWidth: o.maxWidth,
       maxHeight: o.maxHeight,
       quality: 0.82,
+      reencode: true,
     });
   } catch {
     if (mounted()) lyToast('上传失败，稍后再试');

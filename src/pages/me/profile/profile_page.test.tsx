@@ -279,8 +279,8 @@ describe('the picture uploads', () => {
     await tap(button('头像'));
     await tap(button('更换封面'));
     expect(fakes.imagePicker.calls).toEqual([
-      { maxWidth: 512, maxHeight: 512, quality: 0.82 },
-      { maxWidth: 1080, maxHeight: 720, quality: 0.82 },
+      { maxWidth: 512, maxHeight: 512, quality: 0.82, reencode: true },
+      { maxWidth: 1080, maxHeight: 720, quality: 0.82, reencode: true },
     ]);
   });
 
