@@ -104,22 +104,22 @@ function PasswordDialog({ route }: { route: RouteCtx<PasswordPair> }) {
       }
     >
       <div className={`${s.body} ${s.pair}`}>
-        <input
-          className={s.field}
-          type="password"
-          autoComplete="current-password"
-          placeholder="当前密码"
-          value={old}
-          onChange={(e) => setOld(e.target.value)}
-        />
-        <input
-          className={s.field}
-          type="password"
-          autoComplete="new-password"
-          placeholder="新密码（6 位以上）"
-          value={next}
-          onChange={(e) => setNext(e.target.value)}
-        />
+        {(
+          [
+            ['当前密码', 'current-password', old, setOld],
+            ['新密码（6 位以上）', 'new-password', next, setNext],
+          ] as const
+        ).map(([hint, complete, value, set]) => (
+          <input
+            key={hint}
+            className={s.field}
+            type="password"
+            autoComplete={complete}
+            placeholder={hint}
+            value={value}
+            onChange={(e) => set(e.target.value)}
+          />
+        ))}
       </div>
     </DialogCard>
   );
