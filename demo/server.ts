@@ -41,6 +41,7 @@ import { postRoutes } from './routes/posts';
 import { priceHistoryRoutes } from './routes/price_history';
 import { profileRoutes } from './routes/profile';
 import { rebateRoutes } from './routes/rebate';
+import { tasksRoutes } from './routes/tasks';
 import { teamRoutes } from './routes/team';
 import { templateRoutes } from './routes/templates';
 import { testRoutes } from './routes/test';
@@ -245,6 +246,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     mallRoutes(scope, demo);
     profileRoutes(scope, demo);
     teamRoutes(scope, demo);
+    tasksRoutes(scope, demo);
   });
   geoRoutes(app, demo);
   myRoutes(app, demo);

@@ -118,6 +118,19 @@ export class Wallets {
     return w;
   }
 
+  /** Adds `tenths` of points (a sign-in, a task's reward) and records the change. */
+  earnPoints(memberId: number, tenths: number, remark: string, source: string): void {
+    const w = this.of(memberId);
+    w.points += tenths;
+    w.history.unshift({
+      created_at: serverTime(this.now()),
+      tenths,
+      after: w.points,
+      remark,
+      source,
+    });
+  }
+
   /** Takes `cents` off the available balance and records it; false when it is not there. */
   withdraw(memberId: number, cents: number): boolean {
     const w = this.of(memberId);

@@ -139,6 +139,12 @@ export const screens: ScreenRegistry = {
   StationPage: lazyScreen(() =>
     import('../pages/me/station/station_page').then((m) => ({ default: m.StationPage })),
   ),
+  TasksPage: lazyScreen(() =>
+    import('../pages/me/tasks/tasks_page').then((m) => ({ default: m.TasksPage })),
+  ),
+  GrowthPage: lazyScreen(() =>
+    import('../pages/me/growth/growth_page').then((m) => ({ default: m.GrowthPage })),
+  ),
   MySubsPage: lazyScreen(() =>
     import('../pages/me/misc/subs_page').then((m) => ({ default: m.MySubsPage })),
   ),

@@ -45,12 +45,7 @@ const NAMES: readonly string[] = (() => {
  * Not yet built: screens still being written. Their entries may land on the registry's
  * "not open yet" page until then. Take a name out as its screen is registered.
  */
-const NOT_YET_BUILT: ReadonlySet<string> = new Set([
-  'TasksPage',
-  'MallPage',
-  'GrowthPage',
-  'MallOrdersPage',
-]);
+const NOT_YET_BUILT: ReadonlySet<string> = new Set(['MallPage', 'MallOrdersPage']);
 const BUILT = NAMES.filter((n) => !NOT_YET_BUILT.has(n)) as ScreenName[];
 
 describe('the screen registry', () => {
