@@ -4,7 +4,7 @@ import { scopeFromCookie } from '../faults';
 import { appConfig, VERSION } from '../fixtures/config';
 import { PAGES } from '../fixtures/pages';
 import { SITE_SETTINGS } from '../fixtures/settings';
-import { field, publicUrl, query, requireMember, serverTime } from '../http';
+import { escapeHtml, field, publicUrl, query, requireMember, serverTime } from '../http';
 import type { Demo } from '../server';
 
 function page(slug: string) {
@@ -18,8 +18,6 @@ main{background:#fff;border-radius:14px;padding:8px 16px 16px}h1{font-size:20px;
 h2{font-size:16.5px;color:#161513}h3{font-size:14.5px}img{max-width:100%;border-radius:10px}
 footer{text-align:center;color:#8D8778;font-size:12px;margin-top:12px}
 `;
-
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function appRoutes(app: FastifyInstance, demo: Demo) {
   app.get('/api/hello', async () => ({ ok: true }));
@@ -78,11 +76,11 @@ export function appRoutes(app: FastifyInstance, demo: Demo) {
     return reply.send(
       `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${esc(p.title)} - 岚柚</title>
+<title>${escapeHtml(p.title)} - 岚柚</title>
 <link rel="stylesheet" href="/p.css"></head>
-<body><main><h1>${esc(p.title)}</h1>
+<body><main><h1>${escapeHtml(p.title)}</h1>
 ${p.content}
-</main><footer>更新于 ${esc(p.updated_at.slice(0, 10))}</footer></body></html>`,
+</main><footer>更新于 ${escapeHtml(p.updated_at.slice(0, 10))}</footer></body></html>`,
     );
   });
 

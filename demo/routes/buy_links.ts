@@ -5,13 +5,11 @@
 // link itself, and so do Pinduoduo's, whose orders follow the member's authorisation.
 import type { FastifyInstance } from 'fastify';
 import { type Deal, findDeal } from '../fixtures/deals';
-import { publicUrl } from '../http';
+import { escapeHtml, publicUrl } from '../http';
 import type { Demo } from '../server';
 import type { Member } from '../state';
 
 const OWN_LINK_SOURCES = new Set(['tb', 'dtk', 'jd', 'dy']);
-
-const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The `url` of a deal's detail for this viewer. */
 export function buyUrl(demo: Demo, deal: Deal, viewer: Member | undefined): string {
@@ -33,7 +31,7 @@ export function buyLinkRoutes(app: FastifyInstance, demo: Demo) {
     const cards = demo.state.memberDeals.boostCards.get(link.member) ?? [];
     const boost = cards.find((c) => c.status === 2 && c.deal_id === deal.id);
     demo.state.bought.record(link.member, deal, boost?.rate ?? 0);
-    const to = esc(deal.url);
+    const to = escapeHtml(deal.url);
     reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')

@@ -11,7 +11,7 @@ import {
   SECTIONS,
   type SectionCardSeed,
 } from '../fixtures/home';
-import { publicUrl, query } from '../http';
+import { escapeHtml, publicUrl, query } from '../http';
 import type { Demo } from '../server';
 import { tipsFeed } from './baoliao';
 import { dealRow } from './deals';
@@ -49,8 +49,6 @@ function sectionCard(demo: Demo, c: SectionCardSeed) {
   return { ...rest, ...(img ? { img: publicUrl(demo, img) } : {}) };
 }
 
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
-
 export function homeRoutes(app: FastifyInstance, demo: Demo) {
   addDeals(FEED_COPIES);
 
@@ -86,7 +84,7 @@ export function homeRoutes(app: FastifyInstance, demo: Demo) {
   app.get('/api/waimai-go', async (req, reply) => {
     const member = demo.state.memberByToken(query(req, 't'));
     const who = member
-      ? `<p>${esc(member.nickname)}，今天的外卖红包已放进你的账户</p>`
+      ? `<p>${escapeHtml(member.nickname)}，今天的外卖红包已放进你的账户</p>`
       : '<p>登录岚柚后再来，红包会发到你的账户</p>';
     reply
       .type('text/html; charset=utf-8')

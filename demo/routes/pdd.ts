@@ -5,19 +5,12 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { goodsOf, NEEDS_AUTH_ID, NO_LINK_ID, PDD_PAGE_SIZE } from '../fixtures/pdd_goods';
-import { field, publicUrl, query, requireMember } from '../http';
+import { escapeHtml, field, publicUrl, query, requireMember } from '../http';
 import type { Demo } from '../server';
 
 /** Members whose Pinduoduo authorisation is done: the demo's second member. */
 const BOUND_AT_START = [10002];
 const AUTH_PAGE = '/demo/pdd-auth';
-
-function esc(s: string): string {
-  return s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
 
 /** The stand-in page: no script at all, one form that posts back here. */
 function page(reply: FastifyReply, body: string) {
@@ -109,7 +102,7 @@ export function pddRoutes(app: FastifyInstance, demo: Demo) {
       `<h1 style="font-size:20px;color:#161513">授权岚柚跟踪你的拼多多订单</h1>
 <p>演示环境：同意后，在岚柚下单的拼多多订单会自动跟踪返利</p>
 <form method="post" action="${AUTH_PAGE}">
-<input type="hidden" name="t" value="${esc(t)}">
+<input type="hidden" name="t" value="${escapeHtml(t)}">
 <button type="submit" style="margin-top:18px;width:100%;max-width:320px;height:46px;border:0;border-radius:23px;background:#E02E24;color:#fff;font-size:16px;font-weight:700">同意授权</button>
 </form>`,
     );

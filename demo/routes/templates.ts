@@ -2,7 +2,7 @@
 // for a Vipshop page, the click link's redirect to the Vipshop app, and its landing page.
 import type { FastifyInstance } from 'fastify';
 import { templateById, templateByType } from '../fixtures/templates';
-import { publicUrl, query } from '../http';
+import { escapeHtml, publicUrl, query } from '../http';
 import type { Demo } from '../server';
 
 const VIP_HOST_RE = /(^|\.)vip\.com$/i;
@@ -19,8 +19,6 @@ function vipGoods(url: string): string | null {
   if (!/^https?:$/.test(u.protocol) || !VIP_HOST_RE.test(u.hostname)) return null;
   return VIP_GOODS_RE.exec(u.pathname)?.[1] ?? '0';
 }
-
-const esc = (s: string) => s.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function templateRoutes(app: FastifyInstance, demo: Demo) {
   app.get('/api/app-template', async (req) => {
@@ -61,6 +59,6 @@ export function templateRoutes(app: FastifyInstance, demo: Demo) {
 <meta name="viewport" content="width=device-width,initial-scale=1"><title>唯品会（演示）</title></head>
 <body style="margin:0;padding:40px 20px;font:15px/1.7 system-ui,sans-serif;color:#4A4741;text-align:center">
 <p>演示环境：这里会打开唯品会 App 的商品页</p>
-${link.startsWith('vipshop://') ? `<p><a href="${esc(link)}">打开唯品会</a></p>` : ''}</body></html>`);
+${link.startsWith('vipshop://') ? `<p><a href="${escapeHtml(link)}">打开唯品会</a></p>` : ''}</body></html>`);
   });
 }
