@@ -79,7 +79,7 @@ async function open(user?: Json) {
   await vi.waitFor(() => expect(requests).toContain('me'));
 }
 const row = (label: string) => screen.getByRole('button', { name: new RegExp(`^${label}`) });
-const valueOf = (label: string) =>
+const shownValue = (label: string) =>
   [...document.querySelectorAll('[data-ly-route] button, [data-ly-route] div')].find(
     (el) => el.firstElementChild?.textContent === label,
   )?.children[1] as HTMLElement;
@@ -90,19 +90,19 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 describe('what the screen shows', () => {
   it('shows an empty record with its placeholders, dimmed, and 0 %', async () => {
     await open({ id: 7 });
-    expect(valueOf('简介')).toHaveTextContent('介绍一下自己吧');
-    expect(valueOf('简介').className).toMatch(/dim/);
-    expect(valueOf('生日')).toHaveTextContent('未设置');
-    expect(valueOf('所在地').className).toMatch(/dim/);
-    expect(valueOf('性别')).toHaveTextContent('不展示');
-    expect(valueOf('会员ID')).toHaveTextContent('7');
+    expect(shownValue('简介')).toHaveTextContent('介绍一下自己吧');
+    expect(shownValue('简介').className).toMatch(/dim/);
+    expect(shownValue('生日')).toHaveTextContent('未设置');
+    expect(shownValue('所在地').className).toMatch(/dim/);
+    expect(shownValue('性别')).toHaveTextContent('不展示');
+    expect(shownValue('会员ID')).toHaveTextContent('7');
     expect(screen.getByText('资料完成度 0%')).toBeInTheDocument();
   });
 
   it('reads the gender from its text and shows an empty invite code as empty', async () => {
     await open({ id: 7, nickname: '小岚', gender: '2', invite_code: '' });
-    expect(valueOf('性别')).toHaveTextContent('女');
-    expect(valueOf('会员ID')).toHaveTextContent(/^$/);
+    expect(shownValue('性别')).toHaveTextContent('女');
+    expect(shownValue('会员ID')).toHaveTextContent(/^$/);
     expect(screen.getByText('资料完成度 29%')).toBeInTheDocument();
   });
 
@@ -114,13 +114,13 @@ describe('what the screen shows', () => {
     };
     await open();
     expect(requests).toEqual(['tb-bind', 'tb-bind answered', 'me']);
-    expect(valueOf('淘宝授权')).toHaveTextContent('已授权');
+    expect(shownValue('淘宝授权')).toHaveTextContent('已授权');
   });
 
   it('shows the binding as missing when it cannot be read', async () => {
     answers.tbBind = () => HttpResponse.error();
     await open();
-    expect(valueOf('淘宝授权')).toHaveTextContent('未授权，点我授权');
+    expect(shownValue('淘宝授权')).toHaveTextContent('未授权，点我授权');
     expect(toasts).toEqual([]);
   });
 
@@ -188,7 +188,7 @@ describe('the text fields', () => {
   it('shows the saved field from the member read again', async () => {
     await open();
     await edit('名字', '岚岚');
-    expect(valueOf('名字')).toHaveTextContent('岚岚');
+    expect(shownValue('名字')).toHaveTextContent('岚岚');
   });
 });
 
@@ -199,7 +199,7 @@ describe('the pickers', () => {
     await tap(button('女'));
     await settle();
     expect(posts).toEqual([['profile', { gender: 2 }]]);
-    expect(valueOf('性别')).toHaveTextContent('女');
+    expect(shownValue('性别')).toHaveTextContent('女');
   });
 
   it('starts the birthday sheet on the day the record says, in any time zone', async () => {
@@ -391,7 +391,7 @@ describe('the Taobao binding', () => {
     await settle();
     expect(toasts).toEqual(['淘宝授权成功']);
     expect(requests).toEqual(['me', 'tb-bind']);
-    expect(valueOf('淘宝授权')).toHaveTextContent('已授权');
+    expect(shownValue('淘宝授权')).toHaveTextContent('已授权');
   });
 
   it.each([
