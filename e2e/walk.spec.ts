@@ -29,6 +29,8 @@ test('the member centre and home entries open their own screens and tabs', async
       .click();
 
   for (const [title, name, heading] of [
+    ['会员中心', '任务中心', '任务中心'],
+    ['会员中心', '会员成长', '会员成长'],
     ['会员中心', '岚柚账本', '岚柚账本'],
     ['会员中心', '好友助力', '好友助力'],
     ['会员中心', '积分明细', '积分明细'],
@@ -51,9 +53,14 @@ test('the member centre and home entries open their own screens and tabs', async
     pane(page, 'orders').getByRole('button', { name: '已完成', pressed: true }),
   ).toBeVisible();
 
-  // The home template's icons: a screen, and the hot tab.
+  // The home header's 签到 and the home template's icons: screens, and the hot tab.
   await tab(page, '首页').click();
   const home = pane(page, 'home');
+  await opens(
+    page,
+    () => home.locator('[data-home-header]').getByRole('button', { name: '签到' }).click(),
+    '任务中心',
+  );
   await opens(
     page,
     () => home.getByRole('button', { name: '会员爆料', exact: true }).click(),
