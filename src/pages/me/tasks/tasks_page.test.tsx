@@ -61,7 +61,7 @@ async function open(): Promise<{ route: RoutePromise<unknown> }> {
 const cells = () => Array.from(document.querySelectorAll<HTMLElement>('[data-day]'));
 const signBtn = () => document.querySelector('.signBtn') as HTMLButtonElement;
 const pill = (name: string) => {
-  const row = screen.getByText(name).closest('.task') as HTMLElement;
+  const row = screen.getByText(name).closest('[data-task]') as HTMLElement;
   return within(row).getByRole('button');
 };
 const toasted = (t: string) => screen.findByText(t, { selector: '[role="status"]' });

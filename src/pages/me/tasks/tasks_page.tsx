@@ -138,7 +138,12 @@ function SignInCard({ week, days, signing, onSignIn }: SignInCardProps) {
     const c = dayCell(week, i);
     const cls = [s.cell, c.ticked ? s.ticked : '', c.today ? s.today : ''].filter(Boolean);
     cells.push(
-      <div key={i} className={cls.join(' ')} data-day={i + 1}>
+      <div
+        key={i}
+        className={cls.join(' ')}
+        data-day={i + 1}
+        aria-current={c.today ? 'date' : undefined}
+      >
         <span className={s.cellTop}>{c.top}</span>
         <span className={s.cellBottom}>{c.bottom}</span>
       </div>,
@@ -197,7 +202,7 @@ function TaskLine({ task, busy, onClaim, onGo }: TaskLineProps) {
   if (task.state === 'claim') tap = onClaim;
   else if (task.state === 'open') tap = onGo;
   return (
-    <div className={s.task}>
+    <div className={s.task} data-task={task.key}>
       <div className={s.taskIcon}>🎯</div>
       <div className={s.taskMain}>
         <div className={s.taskName}>{task.name}</div>
