@@ -21,6 +21,7 @@ export interface ScreenProps {
   TasksPage: Record<string, never>;
   BoostPage: Record<string, never>;
   MallPage: Record<string, never>;
+  MallDetailPage: { goods: Json; points: number; onExchanged: () => void };
   PddPage: Record<string, never>;
   FinancePage: Record<string, never>;
   GrowthPage: Record<string, never>;
@@ -114,6 +115,15 @@ export const screens: ScreenRegistry = {
   ),
   BoostPage: lazyScreen(() =>
     import('../pages/me/boost/boost_page').then((m) => ({ default: m.BoostPage })),
+  ),
+  MallPage: lazyScreen(() =>
+    import('../pages/me/mall/mall_page').then((m) => ({ default: m.MallPage })),
+  ),
+  MallDetailPage: lazyScreen(() =>
+    import('../pages/me/mall/detail_page').then((m) => ({ default: m.MallDetailPage })),
+  ),
+  MallOrdersPage: lazyScreen(() =>
+    import('../pages/me/mall/orders_page').then((m) => ({ default: m.MallOrdersPage })),
   ),
   SettingsPage: lazyScreen(() =>
     import('../pages/settings/page').then((m) => ({ default: m.SettingsPage })),
