@@ -79,6 +79,25 @@ function refusal(body: Record<string, string>, codeTaken: (code: string) => bool
   return '';
 }
 
+/** A station without figures or rewards yet. */
+function newStation(
+  status: StationRecord['status'],
+  name: string,
+  application: Record<string, string>,
+): StationRecord {
+  return {
+    status,
+    name,
+    code: '',
+    rejectReason: '',
+    teamCount: 0,
+    subStationCount: 0,
+    totalEarning: '0.00',
+    rewards: [],
+    application,
+  };
+}
+
 function newCode(stations: Map<number, StationRecord>) {
   const taken = new Set([...stations.values()].map((s) => s.code));
   let code: string;
@@ -135,17 +154,7 @@ export function teamRoutes(app: FastifyInstance, demo: Demo) {
       [...stations.values()].some((s) => s.status === 'approved' && s.code === code),
     );
     if (why) return { ok: false, message: why };
-    stations.set(m.id, {
-      status: 'pending',
-      name: body.name,
-      code: '',
-      rejectReason: '',
-      teamCount: 0,
-      subStationCount: 0,
-      totalEarning: '0.00',
-      rewards: [],
-      application: body,
-    });
+    stations.set(m.id, newStation('pending', body.name, body));
     return { ok: true, message: '申请已提交，我们会在 1-3 个工作日内审核' };
   });
 
@@ -175,21 +184,11 @@ export function teamRoutes(app: FastifyInstance, demo: Demo) {
     }
     const had = stations.get(m.id);
     const name = had?.name || `${m.nickname}的驿站`;
+    const application = had?.application ?? {};
     const base: StationRecord =
       status === 'approved'
-        ? { ...structuredClone(APPROVED_STATION), name, code: newCode(stations), application: {} }
-        : {
-            status: status as StationRecord['status'],
-            name,
-            code: '',
-            rejectReason: '',
-            teamCount: 0,
-            subStationCount: 0,
-            totalEarning: '0.00',
-            rewards: [],
-            application: {},
-          };
-    base.application = had?.application ?? {};
+        ? { ...structuredClone(APPROVED_STATION), name, code: newCode(stations), application }
+        : newStation(status as StationRecord['status'], name, application);
     if (status === 'rejected') base.rejectReason = field(req.body, 'reason');
     stations.set(m.id, base);
     return { ok: true, code: base.code };
