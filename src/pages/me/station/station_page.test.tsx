@@ -160,14 +160,22 @@ describe('the status view', () => {
 });
 
 describe('loading', () => {
-  it('shows the failure view for an answer that is not ok, also on a refresh', async () => {
-    await open({ ok: false, applied: true }, station(), { ok: false });
+  it('shows the failure view for an answer that is not ok, also on a refresh, and drops the data', async () => {
+    let answer: (a: Json) => void = () => {};
+    const slow = new Promise<Json>((r) => {
+      answer = r;
+    });
+    await open({ ok: false, applied: true }, station(), { ok: false }, slow);
     expect(screen.getByText('网络好像开小差了')).toBeInTheDocument();
     await tap('重新加载');
     expect(screen.getByText('✓ 驿站营业中')).toBeInTheDocument();
     await tap('pull');
     expect(screen.getByText('网络好像开小差了')).toBeInTheDocument();
     expect(screen.queryByText('✓ 驿站营业中')).toBeNull();
+    await tap('重新加载');
+    expect(screen.getByTestId('skeleton')).toBeInTheDocument();
+    await act(async () => answer(station()));
+    expect(screen.getByText('✓ 驿站营业中')).toBeInTheDocument();
   });
 
   it('keeps what it showed through a failed refresh, and the retry shows it while loading', async () => {
