@@ -41,13 +41,6 @@ const NAMES: readonly string[] = (() => {
   return [...body.matchAll(/^ {2}(\w+):/gm)].map((m) => m[1]);
 })();
 
-/**
- * Not yet built: screens still being written. Their entries may land on the registry's
- * "not open yet" page until then. Take a name out as its screen is registered.
- */
-const NOT_YET_BUILT: ReadonlySet<string> = new Set(['MallPage', 'MallOrdersPage']);
-const BUILT = NAMES.filter((n) => !NOT_YET_BUILT.has(n)) as ScreenName[];
-
 describe('the screen registry', () => {
   it('types the names of every screen the app opens', () => {
     expect(NAMES).toContain('ProductDetailPage');
@@ -55,7 +48,7 @@ describe('the screen registry', () => {
     expect(NAMES.length).toBeGreaterThanOrEqual(29);
   });
 
-  it.each(BUILT)('%s is registered and loads its own screen', async (name) => {
+  it.each(NAMES as ScreenName[])('%s is registered and loads its own screen', async (name) => {
     const screen = screens[name] as LazyScreen<object> | undefined;
     expect(screen, `${name} is not registered`).toBeDefined();
     const component = await (screen as LazyScreen<object>).component();
@@ -195,7 +188,6 @@ function fault(e: Entry, landing: string): string | null {
     } else if (head === 'refused') return `the launcher refused ${arg}`;
     else if (head === 'kf' || head === 'sign-out') continue;
     else {
-      if (NOT_YET_BUILT.has(head)) continue;
       if (!NAMES.includes(head) || screens[head as ScreenName] === undefined)
         return `${head} is not a registered screen`;
       if (head === 'DecoPage' && !TEMPLATE_IDS.has((JSON.parse(arg) as { id: number }).id))
