@@ -7,7 +7,7 @@
 // (600 s), DEMO_ROOT (the built app, dist/).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
@@ -99,7 +99,9 @@ export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8787';
 export const ADDRESS_LIMITS = { smsSends: 10, signIns: 30 };
 // Every end-to-end test comes from one address, so a test server allows far more.
 const TEST_ADDRESS_LIMITS = { smsSends: 1000, signIns: 1000 };
-const DEFAULT_ROOT = fileURLToPath(new URL('../dist/', import.meta.url));
+// Joined by path rather than `new URL(…, import.meta.url)`, which Vite rewrites to a web
+// address when a browser-like test environment loads this file.
+const DEFAULT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
 
 export interface InlineHashes {
   styles: string[];

@@ -6,6 +6,8 @@
 // app shows its own texts for a code that is no longer valid.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import QRCode from 'qrcode';
 import { field, publicUrl, query, requireMember } from '../http';
@@ -100,7 +102,11 @@ const GONE = { ok: false } as const;
 
 export function loginQrRoutes(app: FastifyInstance, demo: Demo) {
   const tickets = new LoginTickets();
-  const script = readFileSync(new URL('../web/web_login.js', import.meta.url), 'utf8');
+  // By path, not `new URL(…, import.meta.url)` (see DEFAULT_ROOT in server.ts).
+  const script = readFileSync(
+    resolve(dirname(fileURLToPath(import.meta.url)), '../web/web_login.js'),
+    'utf8',
+  );
 
   app.post('/api/login-qr/scan', async (req, reply) => {
     const m = requireMember(demo, req, reply);
