@@ -92,7 +92,6 @@ export class TaskBook {
     if (!p) {
       const seed = PROGRESS_SEEDS[memberId];
       const before = seed ? Math.max(0, weekdayOf(today) - (seed.missedOne ? 1 : 0)) : 0;
-      const now = this.now();
       p = {
         days: (seed?.daysBefore ?? 0) + before,
         week,
@@ -105,11 +104,13 @@ export class TaskBook {
         periodExp: seed?.periodExp ?? 0,
         gainDay: today,
         gainToday: 0,
-        logs: (seed?.logs ?? []).map((l) => ({
-          created_at: serverTime(now - l.hoursAgo * 3_600_000),
-          reason: l.reason,
-          delta: l.delta,
-        })),
+        logs: (seed?.logs ?? [])
+          .map((l) => ({
+            created_at: `${addDays(today, -l.daysAgo)} ${l.time}`,
+            reason: l.reason,
+            delta: l.delta,
+          }))
+          .sort((a, b) => b.created_at.localeCompare(a.created_at)),
       };
       this.byMember.set(memberId, p);
     }
