@@ -3,7 +3,7 @@
 // how a measured value compares with it. Add a figure by adding an entry; run.ts (and any
 // other bench script) looks entries up by id and prints them with `formatFigure`.
 
-export type Unit = 'KB' | 'ms' | 'count';
+export type Unit = 'KB' | 'ms' | 'count' | 'ratio';
 export type Comparison = '<=' | '>=';
 
 export interface Budget {
@@ -40,9 +40,25 @@ export const BUDGETS = [
     id: 'js.first',
     name: 'first-screen JS (gzip)',
     unit: 'KB',
-    budget: 150,
+    budget: 120,
     comparison: '<=',
     why: 'parse and compile time on a mid-range phone grows with it',
+  },
+  {
+    id: 'js.first.sent',
+    name: 'first-screen JS as sent (Brotli)',
+    unit: 'KB',
+    budget: null,
+    comparison: '<=',
+    why: 'what the slow network carries: the build compresses each file once, at the highest level',
+  },
+  {
+    id: 'js.later',
+    name: 'other tabs preloaded after it (gzip)',
+    unit: 'KB',
+    budget: null,
+    comparison: '<=',
+    why: 'the low-priority preloads of index.html: not needed for the first frame',
   },
   {
     id: 'css.entry',
@@ -75,15 +91,6 @@ export const BUDGETS = [
     why: 'pushed screens and workers; reported so growth there stays visible',
   },
 
-  {
-    id: 'js.screen.deal',
-    name: 'deal screen JS+CSS own chunk (gzip)',
-    unit: 'KB',
-    budget: 30,
-    comparison: '<=',
-    why: 'the most visited page: what opening it costs beyond the shared code',
-  },
-
   // Start-up. "slow" is 4× CPU + 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip;
   // "fast" is 4× CPU on an unthrottled network.
   {
@@ -97,9 +104,11 @@ export const BUDGETS = [
     id: 'cold.slow.shell',
     name: 'tab shell drawn, cold, slow',
     unit: 'ms',
-    budget: null,
+    budget: 1500,
     comparison: '<=',
-    why: 'first start ever: the files and the configuration come over the slow network',
+    why:
+      'the first start ever, storage and HTTP cache empty: from the navigation until the tab bar ' +
+      'is drawn with its labels; the files and the configuration come over the slow network',
   },
   {
     id: 'cold.fast.splash',
@@ -195,11 +204,66 @@ export const BUDGETS = [
     comparison: '<=',
     why: 'from the tap to the saved picture, with the pictures and the number face waited for',
   },
+
+  // Lighthouse's mobile run of the home tab against the demo server (lighthouse.ts): its own
+  // simulated throttling (4× CPU, 1.6 Mbit/s, 150 ms round trips), storage cleared.
+  {
+    id: 'lh.score',
+    name: 'Lighthouse performance, home tab',
+    unit: 'count',
+    budget: 95,
+    comparison: '>=',
+    why: 'a score of 90 and above counts as good; 95 leaves room for a slower phone',
+  },
+  {
+    id: 'lh.fcp',
+    name: 'Lighthouse first contentful paint',
+    unit: 'ms',
+    budget: null,
+    comparison: '<=',
+  },
+  {
+    id: 'lh.lcp',
+    name: 'Lighthouse largest contentful paint',
+    unit: 'ms',
+    budget: 1500,
+    comparison: '<=',
+    why: 'the home tab’s largest picture or text should be in within a second and a half',
+  },
+  {
+    id: 'lh.tbt',
+    name: 'Lighthouse total blocking time',
+    unit: 'ms',
+    budget: null,
+    comparison: '<=',
+  },
+  {
+    id: 'lh.cls',
+    name: 'Lighthouse cumulative layout shift',
+    unit: 'ratio',
+    budget: null,
+    comparison: '<=',
+  },
 ] as const satisfies readonly Budget[];
 
-export type FigureId = (typeof BUDGETS)[number]['id'];
+/** The own chunk of a screen pushed through the registry (nav/screens.ts), one line each. */
+export const SCREEN_BUDGET_KB = 30;
+export type ScreenFigureId = `js.screen.${string}`;
+
+export type FigureId = (typeof BUDGETS)[number]['id'] | ScreenFigureId;
 
 export function budgetOf(id: FigureId): Budget {
+  if (id.startsWith('js.screen.')) {
+    const screen = id.slice('js.screen.'.length);
+    return {
+      id,
+      name: `${screen} JS+CSS (gzip)`,
+      unit: 'KB',
+      budget: SCREEN_BUDGET_KB,
+      comparison: '<=',
+      why: 'what opening the screen costs beyond the code it shares with others',
+    };
+  }
   const b = BUDGETS.find((x) => x.id === id);
   if (!b) throw new Error(`no budget entry ${id}`);
   return b;

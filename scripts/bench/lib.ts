@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { type AddressInfo, createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -19,7 +20,11 @@ import { findChromium } from '../find_chromium.mjs';
 import { type Budget, holds } from './budgets';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
-export const DIST = join(ROOT, 'dist');
+/**
+ * The build the benchmark makes and measures: a folder of its own (BENCH_DIST, else one in the
+ * temporary folder), never dist/, which the demo server and the end-to-end tests may be serving.
+ */
+export const DIST = resolve(process.env.BENCH_DIST || join(tmpdir(), 'lanyo-bench-dist'));
 export const RESULTS = join(ROOT, 'bench-results');
 
 // ---------------------------------------------------------------------------------------------
@@ -38,10 +43,10 @@ function newestMtime(path: string): number {
   return newest;
 }
 
-/** Why dist/ needs a new build, or null when it is newer than every input of the build. */
+/** Why the build needs making again, or null when it is newer than every input of the build. */
 export function staleReason(): string | null {
   const built = join(DIST, 'index.html');
-  if (!existsSync(built)) return 'dist/ has no index.html';
+  if (!existsSync(built)) return `${DIST} has no index.html`;
   const builtAt = statSync(built).mtimeMs;
   const inputs = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json'];
   for (const input of inputs) {
@@ -50,17 +55,18 @@ export function staleReason(): string | null {
   return null;
 }
 
-/** Builds dist/ with `npx vite build` when it is missing or older than its inputs. */
+/** Builds into DIST with `npx vite build` when it is missing or older than its inputs. */
 export function ensureBuild(force = false): void {
   const reason = force ? 'asked for' : staleReason();
   if (!reason) {
-    console.log('build: dist/ is up to date');
+    console.log(`build: ${DIST} is up to date`);
     return;
   }
-  console.log(`build: ${reason}, running npx vite build …`);
+  console.log(`build: ${reason}, running npx vite build --outDir ${DIST} …`);
   const t0 = Date.now();
   try {
-    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    const args = ['vite', 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'];
+    execFileSync('npx', args, {
       cwd: ROOT,
       stdio: ['ignore', 'inherit', 'inherit'],
     });
@@ -70,27 +76,40 @@ export function ensureBuild(force = false): void {
   console.log(`build: done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 
-/** The files index.html loads itself: the entry script, its module preloads and style sheets. */
-export function entryFiles(dist = DIST): Set<string> {
+/**
+ * The files index.html names: `entry`, what it loads for the first frame (the entry script,
+ * its module preloads and style sheets); `later`, what it preloads at low priority for the
+ * moments after the first frame (the other tabs).
+ */
+export function indexFiles(dist = DIST): { entry: Set<string>; later: Set<string> } {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const out = new Set<string>();
+  const entry = new Set<string>();
+  const later = new Set<string>();
   const tag = /<(script|link)\b[^>]*>/g;
+  const path = (p: string) => new URL(p, 'http://x/').pathname;
   for (const m of html.matchAll(tag)) {
     const t = m[0];
     const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(t)?.[1];
-    if (m[1] === 'script' && attr('type') === 'module' && attr('src')) out.add(attr('src') ?? '');
-    if (m[1] === 'link' && /^(modulepreload|stylesheet)$/.test(attr('rel') ?? '')) {
-      out.add(attr('href') ?? '');
-    }
+    const src = m[1] === 'script' ? attr('src') : attr('href');
+    if (!src) continue;
+    if (m[1] === 'script' && attr('type') === 'module') entry.add(path(src));
+    if (m[1] !== 'link') continue;
+    const rel = attr('rel') ?? '';
+    if (attr('fetchpriority') === 'low' && /^(modulepreload|preload)$/.test(rel)) {
+      later.add(path(src));
+    } else if (/^(modulepreload|stylesheet)$/.test(rel)) entry.add(path(src));
   }
-  out.delete('');
-  return new Set([...out].map((p) => new URL(p, 'http://x/').pathname));
+  return { entry, later };
 }
 
 /** Every file of the build under assets/, as URL paths (/assets/x.js). */
 export function assetFiles(dist = DIST): string[] {
   const dir = join(dist, 'assets');
-  return existsSync(dir) ? readdirSync(dir).map((f) => `/assets/${f}`) : [];
+  return existsSync(dir)
+    ? readdirSync(dir)
+        .filter((f) => !/\.(br|gz)$/.test(f))
+        .map((f) => `/assets/${f}`)
+    : [];
 }
 
 const gzipCache = new Map<string, number>();
@@ -104,6 +123,16 @@ export function gzipBytes(urlPath: string, dist = DIST): number {
     gzipCache.set(file, n);
   }
   return n;
+}
+
+/**
+ * Bytes the demo server sends for a built file to a browser that takes Brotli: the build's .br
+ * copy, else its .gz copy, else the file itself.
+ */
+export function sentBytes(urlPath: string, dist = DIST): number {
+  const file = resolve(dist, `.${urlPath}`);
+  const copy = [`${file}.br`, `${file}.gz`].find((f) => existsSync(f));
+  return statSync(copy ?? file).size;
 }
 
 export function rawBytes(urlPath: string, dist = DIST): number {
@@ -251,6 +280,8 @@ function formatValue(value: number, unit: Budget['unit'], compact = false): stri
       return `${Math.round(value)} ms`;
     case 'count':
       return String(Math.round(value));
+    case 'ratio':
+      return value.toFixed(3);
   }
 }
 

@@ -1,14 +1,19 @@
-// The start-up and home-feed benchmark: `npm run bench` (add --build to rebuild dist/ first whatever its
-// age, --verbose for the files loaded and where the time of a start goes, --dist=<folder> to
-// measure another build as it is, e.g. one made with other build settings to compare,
-// --origin=<url> to start against a server already running that serves that build).
-// It measures the production build in headless Chromium as a phone against the demo server
-// and prints one line per figure with its budget (budgets.ts); the median of BENCH_RUNS
-// (default 5) starts, each in a fresh browser context, then the home feed's figures (feed.ts).
+// The start-up and home-feed benchmark: `npm run bench` (add --build to make its build again
+// whatever its age, --verbose for the files loaded and where the time of a start goes,
+// --dist=<folder> to measure another build as it is, e.g. one made with other build settings
+// to compare, --origin=<url> to start against a server already running that serves that build,
+// --no-lighthouse to leave out the Lighthouse runs, --starts-only for the sizes and the starts
+// alone, to compare two builds quickly).
+// It builds into a folder of its own (BENCH_DIST, else lanyo-bench-dist in the temporary
+// folder; never dist/), measures that production build in headless Chromium as a phone against
+// the demo server and prints one line per figure with its budget (budgets.ts): the sizes of the
+// first screen and of every pushed screen's own chunk, the median of BENCH_RUNS (default 5)
+// starts, each in a fresh browser context, the home feed's figures (feed.ts), the poster
+// (poster.ts) and Lighthouse's mobile run of the home tab (lighthouse.ts).
 // The exit code is 0 even when a budget
 // is missed: this is a report, not a test. The raw runs go to bench-results/startup.json.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve as resolvePath } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, resolve as resolvePath, sep } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { budgetOf, type FigureId, holds } from './budgets';
 import { type FeedResult, measureFeed } from './feed';
@@ -18,22 +23,25 @@ import {
   DIST,
   describeProfile,
   ensureBuild,
-  entryFiles,
   FAST,
   failApi,
   formatFigure,
   gzipBytes,
+  indexFiles,
   kb,
   launchChromium,
   median,
   PHONE,
   type Profile,
   RESULTS,
+  ROOT,
   rawBytes,
   SLOW,
+  sentBytes,
   startDemo,
   throttle,
 } from './lib';
+import { type LighthouseResult, measureLighthouse } from './lighthouse';
 import { measurePoster, type PosterFigure } from './poster';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
@@ -43,6 +51,8 @@ const arg = (name: string) =>
   process.argv.find((a) => a.startsWith(`--${name}=`))?.slice(name.length + 3);
 const DIST_ARG = arg('dist');
 const ORIGIN_ARG = arg('origin');
+const STARTS_ONLY = process.argv.includes('--starts-only');
+const LIGHTHOUSE = !STARTS_ONLY && !process.argv.includes('--no-lighthouse');
 const SHELL_TIMEOUT_MS = 30_000;
 
 /** Times a start took, in ms after the navigation began (performance.now()). */
@@ -194,11 +204,12 @@ interface Figure {
   runs?: number[];
 }
 
-function spread(runs: number[] | undefined): string | undefined {
+function spread(runs: number[] | undefined, unit: string): string | undefined {
   if (!runs || runs.length < 2) return undefined;
   const lo = Math.min(...runs);
   const hi = Math.max(...runs);
-  return `[${Math.round(lo)}–${Math.round(hi)} ms, n=${runs.length}]`;
+  const show = (x: number) => (unit === 'ratio' ? x.toFixed(3) : String(Math.round(x)));
+  return `[${show(lo)}–${show(hi)}${unit === 'ms' ? ' ms' : ''}, n=${runs.length}]`;
 }
 
 function timingFigures(runs: Run[], profile: Profile): Figure[] {
@@ -231,19 +242,44 @@ function timingFigures(runs: Run[], profile: Profile): Figure[] {
 
 interface FileRow {
   path: string;
-  kind: 'entry' | 'lazy';
+  /** entry: named by index.html for the first frame; later: its low-priority preloads; lazy: imported at run time. */
+  kind: 'entry' | 'later' | 'lazy';
   gzip: number;
   raw: number;
+  /** What the demo server sends (the Brotli copy). */
+  sent: number;
 }
 
-/** The own chunks of pushed screens that carry a budget. */
-function screenFigures(dist: string, notes: string[]): Figure[] {
-  const deal = screenChunkKb(dist, 'src/pages/product_detail/page.tsx');
-  if (deal === null) {
-    notes.push('note: the deal screen has no chunk of its own in the manifest');
-    return [];
+/**
+ * The screens the registry (nav/screens.ts) loads lazily, by name, with the source file of
+ * each, read from the registry's own text: `Name: lazyScreen(() => import('../pages/x')…`.
+ */
+export function registryScreens(): Array<{ name: string; source: string }> {
+  const file = join(ROOT, 'src', 'nav', 'screens.ts');
+  const code = readFileSync(file, 'utf8');
+  const out: Array<{ name: string; source: string }> = [];
+  const entry = /(\w+):\s*lazyScreen\(\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
+  for (const m of code.matchAll(entry)) {
+    const base = join(ROOT, 'src', 'nav', m[2]);
+    const found = ['.tsx', '.ts', '/index.tsx', '/index.ts']
+      .map((ext) => base + ext)
+      .find((f) => existsSync(f));
+    if (found) out.push({ name: m[1], source: relative(ROOT, found).split(sep).join('/') });
   }
-  return [{ id: 'js.screen.deal', value: deal }];
+  return out;
+}
+
+/** The own chunk of every pushed screen, each with the same budget. */
+function screenFigures(dist: string, notes: string[]): Figure[] {
+  const screens = registryScreens();
+  if (screens.length === 0) notes.push('note: no lazy screens found in src/nav/screens.ts');
+  const out: Figure[] = [];
+  for (const s of screens) {
+    const size = screenChunkKb(dist, s.source);
+    if (size === null) notes.push(`note: ${s.name} (${s.source}) has no chunk of its own`);
+    else out.push({ id: `js.screen.${s.name}`, value: size });
+  }
+  return out;
 }
 
 function bundleFigures(
@@ -251,38 +287,43 @@ function bundleFigures(
   dist: string,
 ): { figures: Figure[]; files: FileRow[]; notes: string[] } {
   const notes: string[] = [];
-  const entry = entryFiles(dist);
+  const { entry, later } = indexFiles(dist);
   const sets = runs.map((r) => [...new Set(r.firstScreen)].sort().join(' '));
   if (new Set(sets).size > 1) notes.push('note: cold starts did not all load the same files');
   const loaded = new Set(runs.flatMap((r) => r.firstScreen));
   const code = [...loaded].filter((p) => p.startsWith('/assets/') && /\.(js|css)$/.test(p));
   const files: FileRow[] = code.sort().map((path) => ({
     path,
-    kind: entry.has(path) ? 'entry' : 'lazy',
+    kind: entry.has(path) ? 'entry' : later.has(path) ? 'later' : 'lazy',
     gzip: gzipBytes(path, dist),
     raw: rawBytes(path, dist),
+    sent: sentBytes(path, dist),
   }));
-  const sum = (ext: string, kind?: FileRow['kind']) =>
+  // The first screen: the entry's files and what the start imports before its first frame,
+  // not the preloads that index.html names for after it.
+  const sum = (ext: string, kinds: FileRow['kind'][], size: 'gzip' | 'sent' = 'gzip') =>
     kb(
       files
-        .filter((f) => f.path.endsWith(ext) && (!kind || f.kind === kind))
-        .reduce((n, f) => n + f.gzip, 0),
+        .filter((f) => f.path.endsWith(ext) && kinds.includes(f.kind))
+        .reduce((n, f) => n + f[size], 0),
     );
   const deferred = assetFiles(dist)
     .filter((p) => p.endsWith('.js') && !loaded.has(p))
     .reduce((n, p) => n + gzipBytes(p, dist), 0);
   const others = [...loaded].filter((p) => p.startsWith('/assets/') && !/\.(js|css)$/.test(p));
   if (others.length) notes.push(`other files of the first screen: ${others.join(', ')}`);
-  const missing = [...entry].filter((p) => !loaded.has(p));
+  const missing = [...entry, ...later].filter((p) => !loaded.has(p));
   if (missing.length) notes.push(`note: index.html names files the start never loaded: ${missing}`);
   return {
     figures: [
-      { id: 'js.entry', value: sum('.js', 'entry') },
-      { id: 'js.lazy', value: sum('.js', 'lazy') },
-      { id: 'js.first', value: sum('.js') },
-      { id: 'css.entry', value: sum('.css', 'entry') },
-      { id: 'css.lazy', value: sum('.css', 'lazy') },
-      { id: 'css.first', value: sum('.css') },
+      { id: 'js.entry', value: sum('.js', ['entry']) },
+      { id: 'js.lazy', value: sum('.js', ['lazy']) },
+      { id: 'js.first', value: sum('.js', ['entry', 'lazy']) },
+      { id: 'js.first.sent', value: sum('.js', ['entry', 'lazy'], 'sent') },
+      { id: 'js.later', value: sum('.js', ['later']) },
+      { id: 'css.entry', value: sum('.css', ['entry']) },
+      { id: 'css.lazy', value: sum('.css', ['lazy']) },
+      { id: 'css.first', value: sum('.css', ['entry', 'lazy']) },
       { id: 'js.deferred', value: kb(deferred) },
       ...screenFigures(dist, notes),
     ],
@@ -342,6 +383,7 @@ async function main() {
   const runs: Run[] = [];
   let feed: FeedResult = { figures: [], notes: [] };
   let poster: PosterFigure[] = [];
+  let lighthouse: LighthouseResult = { figures: [], notes: [] };
   console.log(`bench: ${server.origin}, Chromium ${browser.version()}, ${RUNS} runs per profile`);
   for (const p of profiles) console.log(`  ${p.name}: ${describeProfile(p)}`);
   try {
@@ -354,12 +396,19 @@ async function main() {
       }
     }
     process.stdout.write('\n');
-    console.log('  feed: scrolling through 1,000 cards, then card taps');
-    feed = await measureFeed(browser, server.origin);
-    console.log('  poster: share sheet, 保存海报');
-    poster = await measurePoster(browser, server.origin);
-  } finally {
+    if (!STARTS_ONLY) {
+      console.log('  feed: scrolling through 1,000 cards, then card taps');
+      feed = await measureFeed(browser, server.origin);
+      console.log('  poster: share sheet, 保存海报');
+      poster = await measurePoster(browser, server.origin);
+    }
     await browser.close();
+    if (LIGHTHOUSE) {
+      console.log('  Lighthouse: mobile performance run of the home tab');
+      lighthouse = await measureLighthouse(server.origin);
+    }
+  } finally {
+    await browser.close().catch(() => {});
     await server.close();
   }
 
@@ -369,24 +418,26 @@ async function main() {
     ...profiles.flatMap((p) => timingFigures(runs, p)),
     ...feed.figures,
     ...poster,
+    ...lighthouse.figures,
   ];
 
   console.log('');
   for (const f of figures) {
     const b = budgetOf(f.id);
-    console.log(formatFigure(b, f.value, spread(f.runs)));
+    console.log(formatFigure(b, f.value, spread(f.runs, b.unit)));
   }
-  for (const n of [...bundle.notes, ...feed.notes]) console.log(n);
+  for (const n of [...bundle.notes, ...feed.notes, ...lighthouse.notes]) console.log(n);
   const keys = new Set(runs.flatMap((r) => r.storedKeys));
   if (keys.size === 0) console.log('note: no stored answers (cache_* preferences) after a start');
   const errors = server.log.filter((l) => l.startsWith('[error]'));
   if (errors.length) console.log(`note: the demo server logged ${errors.length} errors`);
 
   if (VERBOSE) {
-    console.log('\nfiles of the first screen (gzip / raw):');
+    console.log('\nfiles of the first screen (gzip / sent / raw):');
+    const size = (n: number) => `${(n / 1000).toFixed(1).padStart(7)} KB`;
     for (const f of bundle.files) {
       console.log(
-        `  ${f.kind.padEnd(6)}${f.path.padEnd(48)}${(f.gzip / 1000).toFixed(1).padStart(7)} KB ${(f.raw / 1000).toFixed(1).padStart(8)} KB`,
+        `  ${f.kind.padEnd(6)}${f.path.padEnd(48)}${size(f.gzip)}${size(f.sent)}${size(f.raw)}`,
       );
     }
     for (const p of profiles) {
