@@ -9,6 +9,7 @@ import { useScreenWidth } from '../../../ui/layout';
 import { Ly } from '../../../ui/theme';
 import { useLoad } from '../../../ui/use_load';
 import { ChipBar } from '../../../ui/widgets/chip_bar';
+import { GradientCard } from '../../../ui/widgets/gradient_card';
 import { LyImg } from '../../../ui/widgets/ly_img';
 import { Page } from '../../../ui/widgets/page';
 import { VirtualRows } from '../../../ui/widgets/paged_list';
@@ -86,7 +87,7 @@ export function MallPage() {
 
 function Header({ points }: { points: number }) {
   return (
-    <div className={s.header}>
+    <GradientCard className={s.header}>
       <div className={s.headTile}>🎁</div>
       <div className={s.headText}>
         <div className={s.headLabel}>我的积分</div>
@@ -101,7 +102,7 @@ function Header({ points }: { points: number }) {
       >
         兑换记录
       </button>
-    </div>
+    </GradientCard>
   );
 }
 
