@@ -1,9 +1,9 @@
 // Every registered screen, and every tab's root, opened against odd answers: the demo server's
 // own answers, run in process, with keys dropped, values of other JSON types, null, lists or
-// texts in place of maps, empty lists and very long texts. A run fails on an uncaught error,
-// the error boundary's notice, or a screen that keeps asking the same endpoint after it has
-// settled. Screens registered later are covered as they come.
-import { act, render } from '@testing-library/react';
+// texts in place of maps, empty lists and very long texts; then its retry and load-more
+// buttons tapped. A run fails on an uncaught error, the error boundary's notice, or a screen
+// that keeps asking the same endpoint. Screens registered later are covered as they come.
+import { act, fireEvent, render } from '@testing-library/react';
 import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from 'react';
@@ -55,8 +55,11 @@ const RUNS = Number(fuzzEnv.FUZZ_RUNS) || 4;
 const QUIET_MS = 200;
 const SETTLE_MAX_MS = 2500;
 const ASKS_MAX = 5;
+/** Buttons tapped once a screen has settled, and how many rounds of them. */
+const TAPS = ['重新加载', '加载更多', '点击重试'];
+const TAP_ROUNDS = 2;
 /** Generous: a run takes about QUIET_MS plus drawing; a screen that hangs fails on its own. */
-const TEST_MS = RUNS * (SETTLE_MAX_MS + 1000) + 10_000;
+const TEST_MS = RUNS * (TAP_ROUNDS + 1) * (SETTLE_MAX_MS + 1000) + 10_000;
 
 // Screens whose code is still being written elsewhere; each comes off this list once its
 // fault (noted beside it) is mended.
@@ -80,7 +83,7 @@ let token = '';
 let props: PropsTable;
 /** What the current run asked: endpoint and time. */
 let asked: Array<{ what: string; at: number }> = [];
-let plan: Plan = { signedIn: false, edits: [] };
+let plan: Plan = { signedIn: false, keepOk: true, edits: [] };
 let troubles: string[] = [];
 
 const headerText = (v: unknown) => (Array.isArray(v) ? v.join(', ') : String(v ?? ''));
@@ -109,7 +112,8 @@ async function answer(request: Request): Promise<Response> {
     });
   }
   const good: unknown = JSON.parse(res.rawPayload.toString('utf8'));
-  return HttpResponse.json(mutate(good, plan.edits, saltOf(what)) as Json, {
+  const keep = plan.keepOk ? ['ok'] : [];
+  return HttpResponse.json(mutate(good, plan.edits, saltOf(what), keep) as Json, {
     status: res.statusCode,
   });
 }
@@ -168,13 +172,25 @@ async function runOnce(base: ReactNode, open: () => void, p: Plan): Promise<void
   const view = render(<NavHost>{base}</NavHost>);
   try {
     actEnv.IS_REACT_ACT_ENVIRONMENT = false;
+    let step = 'opened';
     open();
-    await settle();
-    const counts = askCounts();
-    if (counts.some(([, n]) => n > ASKS_MAX)) {
-      troubles.push(`asks again and again: ${counts.map(([w, n]) => `${w} ×${n}`).join('; ')}`);
+    for (let round = 0; ; round++) {
+      await settle();
+      const counts = askCounts();
+      if (counts.some(([, n]) => n > ASKS_MAX)) {
+        const list = counts.map(([w, n]) => `${w} ×${n}`).join('; ');
+        troubles.push(`${step}, asks again and again: ${list}`);
+      }
+      if (view.queryByText('页面出了点问题'))
+        troubles.push(`${step}, the error boundary took the screen`);
+      if (troubles.length || round === TAP_ROUNDS) break;
+      // Then what a member does next on a failed or paged list: retry, load more.
+      const taps = view.queryAllByRole('button').filter((b) => TAPS.includes(b.textContent ?? ''));
+      if (taps.length === 0) break;
+      step = `after tapping ${taps.map((b) => b.textContent).join(', ')}`;
+      asked = [];
+      for (const b of taps) fireEvent.click(b);
     }
-    if (view.queryByText('页面出了点问题')) troubles.push('the error boundary took the screen');
   } finally {
     actEnv.IS_REACT_ACT_ENVIRONMENT = true;
     act(() => resetNav());

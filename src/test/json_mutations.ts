@@ -12,6 +12,8 @@ export type Edit =
 
 export interface Plan {
   signedIn: boolean;
+  /** Leaves each answer's `ok` as it was, so that the screens read the rest of it. */
+  keepOk: boolean;
   edits: Edit[];
 }
 
@@ -71,6 +73,7 @@ const editArb: fc.Arbitrary<Edit> = fc.oneof(
 
 export const planArb: fc.Arbitrary<Plan> = fc.record({
   signedIn: fc.boolean(),
+  keepOk: fc.boolean(),
   edits: fc.array(editArb, { minLength: 1, maxLength: 6 }),
 });
 
@@ -80,7 +83,7 @@ interface Slot {
 }
 
 /** Every place below the root by depth (the root's own keys first), each depth in a fixed order. */
-function slotsByDepth(root: unknown): Slot[][] {
+function slotsByDepth(root: unknown, keep: readonly string[]): Slot[][] {
   const out: Slot[][] = [];
   const walk = (v: unknown, depth: number) => {
     const add = (slot: Slot, child: unknown) => {
@@ -92,7 +95,9 @@ function slotsByDepth(root: unknown): Slot[][] {
       for (let i = 0; i < v.length; i++) add({ parent: v, key: i }, v[i]);
     } else if (v !== null && typeof v === 'object') {
       const m = v as Record<string, unknown>;
-      for (const k of Object.keys(m)) add({ parent: m, key: k }, m[k]);
+      for (const k of Object.keys(m)) {
+        if (depth > 0 || !keep.includes(k)) add({ parent: m, key: k }, m[k]);
+      }
     }
   };
   walk(root, 0);
@@ -103,8 +108,8 @@ function slotsByDepth(root: unknown): Slot[][] {
  * The place an edit's `at` picks: first a depth, so that the few places near the root (a
  * list, a nested map) are hit as often as the many leaves of a long list; then a place there.
  */
-function pick(root: unknown, at: number, salt: number): Slot | undefined {
-  const depths = slotsByDepth(root);
+function pick(root: unknown, at: number, salt: number, keep: readonly string[]): Slot | undefined {
+  const depths = slotsByDepth(root, keep);
   if (depths.length === 0) return undefined;
   const level = depths[at % depths.length];
   return level[(Math.floor(at / depths.length) + salt) % level.length];
@@ -122,9 +127,15 @@ function mapAll(v: unknown, f: (x: unknown) => unknown): unknown {
 
 /**
  * The answer after the plan's edits. An edit's `at` picks a place below the root (mixed with
- * `salt`, so that each endpoint sees its own places); a `root` edit replaces the whole answer.
+ * `salt`, so that each endpoint sees its own places) other than the root's keys in `keep`;
+ * a `root` edit replaces the whole answer.
  */
-export function mutate(answer: unknown, edits: readonly Edit[], salt = 0): unknown {
+export function mutate(
+  answer: unknown,
+  edits: readonly Edit[],
+  salt = 0,
+  keep: readonly string[] = [],
+): unknown {
   let doc: unknown = structuredClone(answer);
   for (const e of edits) {
     if (e.kind === 'emptyLists') {
@@ -139,7 +150,7 @@ export function mutate(answer: unknown, edits: readonly Edit[], salt = 0): unkno
       doc = mapAll(doc, (x) => (typeof x === 'string' ? LONG : x));
       continue;
     }
-    const slot = pick(doc, e.at, salt);
+    const slot = pick(doc, e.at, salt, keep);
     if (!slot) continue;
     const { parent, key } = slot;
     const cur = (parent as Record<string | number, unknown>)[key];
