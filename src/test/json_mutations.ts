@@ -6,6 +6,7 @@ import fc from 'fast-check';
 export type Edit =
   | { kind: 'drop'; at: number }
   | { kind: 'set'; at: number; value: unknown }
+  | { kind: 'everywhere'; at: number; value: unknown }
   | { kind: 'emptyLists' }
   | { kind: 'longTexts' }
   | { kind: 'root'; value: unknown };
@@ -57,6 +58,15 @@ const editArb: fc.Arbitrary<Edit> = fc.oneof(
       kind: fc.constant('set' as const),
       at: fc.nat(),
       value: fc.constantFrom(...ODD_VALUES),
+    }),
+  },
+  {
+    // One key of every map that has it, as when a server changes a field of every row.
+    weight: 6,
+    arbitrary: fc.record({
+      kind: fc.constant('everywhere' as const),
+      at: fc.nat(),
+      value: fc.constantFrom('$drop', ...ODD_VALUES),
     }),
   },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('emptyLists' as const) }) },
@@ -150,6 +160,20 @@ export function mutate(
       doc = mapAll(doc, (x) => (typeof x === 'string' ? LONG : x));
       continue;
     }
+    if (e.kind === 'everywhere') {
+      const names = keyNames(doc).filter((k) => !keep.includes(k));
+      if (names.length === 0) continue;
+      const name = names[(e.at + salt) % names.length];
+      doc = mapAll(doc, (x) => {
+        if (x === null || typeof x !== 'object' || Array.isArray(x) || !Object.hasOwn(x, name))
+          return x;
+        const m = { ...(x as Record<string, unknown>) };
+        if (e.value === '$drop') delete m[name];
+        else m[name] = oddValue(e.value, m[name]);
+        return m;
+      });
+      continue;
+    }
     const slot = pick(doc, e.at, salt, keep);
     if (!slot) continue;
     const { parent, key } = slot;
@@ -159,19 +183,30 @@ export function mutate(
       else delete parent[key as string];
       continue;
     }
-    const next =
-      e.value === '$wrap'
-        ? [cur]
-        : e.value === '$text'
-          ? JSON.stringify(cur)
-          : e.value === '$long'
-            ? LONG
-            : e.value === '$digits'
-              ? DIGITS
-              : e.value;
-    (parent as Record<string | number, unknown>)[key] = structuredClone(next);
+    (parent as Record<string | number, unknown>)[key] = oddValue(e.value, cur);
   }
   return doc;
+}
+
+/** What an odd value stands for in place of `cur`. */
+function oddValue(value: unknown, cur: unknown): unknown {
+  if (value === '$wrap') return [structuredClone(cur)];
+  if (value === '$text') return JSON.stringify(cur) ?? '';
+  if (value === '$long') return LONG;
+  if (value === '$digits') return DIGITS;
+  return structuredClone(value);
+}
+
+/** The key names of every map in a value, sorted. */
+function keyNames(v: unknown): string[] {
+  const names = new Set<string>();
+  mapAll(v, (x) => {
+    if (x !== null && typeof x === 'object' && !Array.isArray(x)) {
+      for (const k of Object.keys(x)) names.add(k);
+    }
+    return x;
+  });
+  return [...names].sort();
 }
 
 /** A small number from a text, to salt each endpoint's edits differently. */
