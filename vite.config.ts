@@ -5,10 +5,10 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin, type Rollup } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 export default defineConfig({
-  plugins: [react(), qrDecoder(), startPreloads(), precompressed()],
+  plugins: [react(), qrDecoder(), precompressed()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -90,86 +90,6 @@ function qrDecoder(): Plugin {
       if (serve) return `export default ${JSON.stringify(DEV_PATH)};`;
       const ref = this.emitFile({ type: 'asset', name: 'qr-decoder.js', source: decoderSource() });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
-    },
-  };
-}
-
-// ---------------------------------------------------------------------------------------------
-// The lazy chunks of the first screen: the tab shell draws its own tab first and then loads the
-// other tabs and the update check. Their files are named in index.html as preloads of low
-// priority, so they are on their way once the entry's files are in, rather than a round trip
-// after the shell's first frame.
-
-/** Modules whose dynamic imports every start makes once the tab shell is drawn. */
-const START_LAZY_FROM = ['src/pages/tabs.tsx', 'src/app/gate.tsx'];
-
-/** A chunk's file and those it imports statically, each once. */
-function staticClosure(bundle: Rollup.OutputBundle, file: string, into: Set<string>): Set<string> {
-  const chunk = bundle[file];
-  if (chunk?.type !== 'chunk' || into.has(file)) return into;
-  into.add(file);
-  for (const dep of chunk.imports) staticClosure(bundle, dep, into);
-  return into;
-}
-
-function startPreloads(): Plugin {
-  let base = '/';
-  let from: Set<string> = new Set();
-  const lazyIds = new Set<string>();
-  return {
-    name: 'ly-start-preloads',
-    apply: 'build',
-    configResolved(c) {
-      base = c.base;
-      from = new Set(START_LAZY_FROM.map((f) => join(c.root, f)));
-    },
-    moduleParsed(info) {
-      if (from.has(info.id)) for (const id of info.dynamicallyImportedIds) lazyIds.add(id);
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunks = Object.values(bundle).filter(
-          (o): o is Rollup.OutputChunk => o.type === 'chunk',
-        );
-        const entry = chunks.find((c) => c.isEntry);
-        if (!entry) return html;
-        if (lazyIds.size === 0)
-          throw new Error('start preloads: the tab shell imports nothing lazily');
-        const loaded = staticClosure(bundle, entry.fileName, new Set());
-        const js = new Set<string>();
-        const css = new Set<string>();
-        for (const id of lazyIds) {
-          // Its own chunk, or the chunk it shares with what else imports it.
-          const chunk =
-            chunks.find((c) => c.facadeModuleId === id) ??
-            chunks.find((c) => c.moduleIds.includes(id));
-          if (!chunk) throw new Error(`start preloads: ${id} is in no chunk`);
-          for (const file of staticClosure(bundle, chunk.fileName, new Set())) {
-            if (loaded.has(file)) continue;
-            js.add(file);
-            for (const f of (bundle[file] as Rollup.OutputChunk).viteMetadata?.importedCss ?? []) {
-              css.add(f);
-            }
-          }
-        }
-        // Low priority: the browser fetches them after the entry's own files, which the first
-        // frame needs.
-        const tag = (attrs: Record<string, string | boolean>, file: string) => ({
-          tag: 'link',
-          attrs: { ...attrs, fetchpriority: 'low', crossorigin: true, href: base + file },
-          injectTo: 'head' as const,
-        });
-        return {
-          html,
-          tags: [
-            ...[...js].map((f) => tag({ rel: 'modulepreload' }, f)),
-            ...[...css].map((f) => tag({ rel: 'preload', as: 'style' }, f)),
-          ],
-        };
-      },
     },
   };
 }

@@ -52,14 +52,7 @@ export const BUDGETS = [
     comparison: '<=',
     why: 'what the slow network carries: the build compresses each file once, at the highest level',
   },
-  {
-    id: 'js.later',
-    name: 'other tabs preloaded after it (gzip)',
-    unit: 'KB',
-    budget: null,
-    comparison: '<=',
-    why: 'the low-priority preloads of index.html: not needed for the first frame',
-  },
+
   {
     id: 'css.entry',
     name: 'first-screen CSS entry (gzip)',

@@ -76,30 +76,21 @@ export function ensureBuild(force = false): void {
   console.log(`build: done in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 }
 
-/**
- * The files index.html names: `entry`, what it loads for the first frame (the entry script,
- * its module preloads and style sheets); `later`, what it preloads at low priority for the
- * moments after the first frame (the other tabs).
- */
-export function indexFiles(dist = DIST): { entry: Set<string>; later: Set<string> } {
+/** The files index.html loads itself: the entry script, its module preloads and style sheets. */
+export function entryFiles(dist = DIST): Set<string> {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const entry = new Set<string>();
-  const later = new Set<string>();
+  const out = new Set<string>();
   const tag = /<(script|link)\b[^>]*>/g;
-  const path = (p: string) => new URL(p, 'http://x/').pathname;
   for (const m of html.matchAll(tag)) {
     const t = m[0];
     const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(t)?.[1];
-    const src = m[1] === 'script' ? attr('src') : attr('href');
-    if (!src) continue;
-    if (m[1] === 'script' && attr('type') === 'module') entry.add(path(src));
-    if (m[1] !== 'link') continue;
-    const rel = attr('rel') ?? '';
-    if (attr('fetchpriority') === 'low' && /^(modulepreload|preload)$/.test(rel)) {
-      later.add(path(src));
-    } else if (/^(modulepreload|stylesheet)$/.test(rel)) entry.add(path(src));
+    if (m[1] === 'script' && attr('type') === 'module' && attr('src')) out.add(attr('src') ?? '');
+    if (m[1] === 'link' && /^(modulepreload|stylesheet)$/.test(attr('rel') ?? '')) {
+      out.add(attr('href') ?? '');
+    }
   }
-  return { entry, later };
+  out.delete('');
+  return new Set([...out].map((p) => new URL(p, 'http://x/').pathname));
 }
 
 /** Every file of the build under assets/, as URL paths (/assets/x.js). */

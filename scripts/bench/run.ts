@@ -23,11 +23,11 @@ import {
   DIST,
   describeProfile,
   ensureBuild,
+  entryFiles,
   FAST,
   failApi,
   formatFigure,
   gzipBytes,
-  indexFiles,
   kb,
   launchChromium,
   median,
@@ -242,8 +242,7 @@ function timingFigures(runs: Run[], profile: Profile): Figure[] {
 
 interface FileRow {
   path: string;
-  /** entry: named by index.html for the first frame; later: its low-priority preloads; lazy: imported at run time. */
-  kind: 'entry' | 'later' | 'lazy';
+  kind: 'entry' | 'lazy';
   gzip: number;
   raw: number;
   /** What the demo server sends (the Brotli copy). */
@@ -287,20 +286,18 @@ function bundleFigures(
   dist: string,
 ): { figures: Figure[]; files: FileRow[]; notes: string[] } {
   const notes: string[] = [];
-  const { entry, later } = indexFiles(dist);
+  const entry = entryFiles(dist);
   const sets = runs.map((r) => [...new Set(r.firstScreen)].sort().join(' '));
   if (new Set(sets).size > 1) notes.push('note: cold starts did not all load the same files');
   const loaded = new Set(runs.flatMap((r) => r.firstScreen));
   const code = [...loaded].filter((p) => p.startsWith('/assets/') && /\.(js|css)$/.test(p));
   const files: FileRow[] = code.sort().map((path) => ({
     path,
-    kind: entry.has(path) ? 'entry' : later.has(path) ? 'later' : 'lazy',
+    kind: entry.has(path) ? 'entry' : 'lazy',
     gzip: gzipBytes(path, dist),
     raw: rawBytes(path, dist),
     sent: sentBytes(path, dist),
   }));
-  // The first screen: the entry's files and what the start imports before its first frame,
-  // not the preloads that index.html names for after it.
   const sum = (ext: string, kinds: FileRow['kind'][], size: 'gzip' | 'sent' = 'gzip') =>
     kb(
       files
@@ -312,7 +309,7 @@ function bundleFigures(
     .reduce((n, p) => n + gzipBytes(p, dist), 0);
   const others = [...loaded].filter((p) => p.startsWith('/assets/') && !/\.(js|css)$/.test(p));
   if (others.length) notes.push(`other files of the first screen: ${others.join(', ')}`);
-  const missing = [...entry, ...later].filter((p) => !loaded.has(p));
+  const missing = [...entry].filter((p) => !loaded.has(p));
   if (missing.length) notes.push(`note: index.html names files the start never loaded: ${missing}`);
   return {
     figures: [
@@ -320,7 +317,6 @@ function bundleFigures(
       { id: 'js.lazy', value: sum('.js', ['lazy']) },
       { id: 'js.first', value: sum('.js', ['entry', 'lazy']) },
       { id: 'js.first.sent', value: sum('.js', ['entry', 'lazy'], 'sent') },
-      { id: 'js.later', value: sum('.js', ['later']) },
       { id: 'css.entry', value: sum('.css', ['entry']) },
       { id: 'css.lazy', value: sum('.css', ['lazy']) },
       { id: 'css.first', value: sum('.css', ['entry', 'lazy']) },
