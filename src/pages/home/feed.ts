@@ -143,3 +143,23 @@ export function feedFrom(row: Json): string {
 export function worthText(row: Json): string {
   return has(row, 'wpct') && intOf(row.wcnt) > 0 ? `柚${text(row.wpct)}%` : '';
 }
+
+/**
+ * What decides a feed card's height besides its width and the lines of its title: which of
+ * its rows and parts show. Cards of one shape and title lines are as high as each other.
+ */
+export function cardShape(row: Json): string {
+  if (isPostRow(row)) return `p${text(row.cover) === '' ? 0 : 1}`;
+  const c = couponOf(row.c);
+  const bits = [
+    showsOld(row),
+    c.amount !== '',
+    backText(row.back) !== '',
+    c.plain !== '',
+    feedFrom(row) !== '',
+    text(row.sn) !== '',
+    intOf(row.cm) > 0,
+    worthText(row) !== '',
+  ];
+  return `d${bits.map((b) => (b ? 1 : 0)).join('')}`;
+}

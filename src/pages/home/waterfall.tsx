@@ -1,10 +1,12 @@
 // The feed in two columns: item k of the feed goes to the left column when k is even and to
 // the right one when it is odd, whatever the heights. Each column keeps only the cards near
 // the screen in the page; the tab's own scroll container drives both.
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
 import type { Json } from '../../core/json';
 import { useTopIn } from '../../ui/use_top_in';
+import { CardHeights } from './card_heights';
+import { admitCards, CardPace } from './card_pace';
 import { DealCard, PostCard } from './cards';
 import { isPostRow, markOf } from './feed';
 import s from './waterfall.module.css';
@@ -40,6 +42,8 @@ interface ColumnProps {
   isViewed: (mark: string) => boolean;
   viewedRev: number;
   onOpen: (row: Json) => void;
+  pace: CardPace;
+  heights: CardHeights;
 }
 
 /** The keys of a column's rows: the viewed mark, made unique when a row comes twice. */
@@ -61,18 +65,39 @@ const Column = memo(function Column({
   scrollEl,
   isViewed,
   onOpen,
+  pace,
+  heights,
 }: ColumnProps) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [slot] = useState(() => pace.lane(redraw));
+  useLayoutEffect(
+    () => pace.attach(slot, !!scrollEl && scrollEl.getBoundingClientRect().height > 0),
+    [pace, slot, scrollEl],
+  );
   const items = useMemo(() => rows.filter((_, k) => k % 2 === lane), [rows, lane]);
   const keys = useMemo(() => keysOf(items), [items]);
   const keyOf = useCallback((i: number) => keys[i], [keys]);
   const estimate = useCallback(
-    (i: number) => (isPostRow(items[i]) ? 0.62 * width + 100 : width + 125) + GAP,
-    [items, width],
+    (i: number) => heights.estimate(items[i], width),
+    [items, width, heights],
+  );
+  const measure = useCallback(
+    (
+      el: Element,
+      entry: ResizeObserverEntry | undefined,
+      inst: Virtualizer<HTMLElement, Element>,
+    ) => {
+      const size = measureElement(el, entry, inst);
+      heights.learn((el as HTMLElement).dataset.shape, size);
+      return size;
+    },
+    [heights],
   );
   const v = useVirtualizer({
     count: items.length,
     getScrollElement: () => scrollEl,
     estimateSize: estimate,
+    measureElement: measure,
     getItemKey: keyOf,
     overscan: OVERSCAN,
     scrollMargin: top,
@@ -82,10 +107,17 @@ const Column = memo(function Column({
   // The columns stand apart: a card above the screen that changes its height moves its own
   // column only, never the scroll position shared with the other column.
   v.shouldAdjustScrollPositionOnItemSizeChange = () => false;
+  const { shown, waiting } = admitCards(
+    slot,
+    v.getVirtualItems(),
+    v.scrollOffset,
+    v.scrollRect?.height,
+  );
+  useLayoutEffect(() => pace.wait(slot, waiting));
   return (
     <div className={s.col} style={{ width, height: v.getTotalSize() }}>
       <div className={s.lane}>
-        {v.getVirtualItems().map((it) => {
+        {shown.map((it) => {
           const row = items[it.index];
           const Card = isPostRow(row) ? PostCard : DealCard;
           return (
@@ -93,6 +125,7 @@ const Column = memo(function Column({
               key={it.key as string}
               ref={v.measureElement}
               data-index={it.index}
+              data-shape={heights.keyOf(row, width)}
               className={s.cell}
               style={{ transform: `translateY(${it.start - top}px)` }}
             >
@@ -116,7 +149,9 @@ export function Waterfall({
   const [el, setEl] = useState<HTMLDivElement | null>(null);
   const top = useTopIn(el, scrollEl);
   const width = cardWidth(screenW);
-  const props = { rows, width, top, scrollEl, isViewed, viewedRev, onOpen };
+  const [pace] = useState(() => new CardPace());
+  const [heights] = useState(() => new CardHeights());
+  const props = { rows, width, top, scrollEl, isViewed, viewedRev, onOpen, pace, heights };
   return (
     <div ref={setEl} className={s.feed} data-feed="" data-count={rows.length}>
       <Column lane={0} {...props} />
