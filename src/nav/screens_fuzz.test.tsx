@@ -49,8 +49,9 @@ const fuzzEnv = import.meta.env as Record<string, string | undefined>;
 const SEED = Number(fuzzEnv.FUZZ_SEED) || 20261226;
 const RUNS = Number(fuzzEnv.FUZZ_RUNS) || 4;
 /**
- * A screen has settled once no request has come for QUIET_MS; one that has not settled after
- * SETTLE_MAX_MS, or has asked one endpoint more than ASKS_MAX times, keeps asking.
+ * A screen has settled once no request has come for QUIET_MS (the wait ends after
+ * SETTLE_MAX_MS in any case); one that asks an endpoint more than ASKS_MAX times in one step
+ * (opening, or a round of taps) asks again and again.
  */
 const QUIET_MS = 200;
 const SETTLE_MAX_MS = 2500;
@@ -135,7 +136,7 @@ async function settle(): Promise<void> {
   }
 }
 
-/** Each endpoint asked in this run, with its count. */
+/** Each endpoint asked in this step, with its count. */
 function askCounts(): Array<[string, number]> {
   const counts = new Map<string, number>();
   for (const a of asked) counts.set(a.what, (counts.get(a.what) ?? 0) + 1);
