@@ -510,6 +510,29 @@ export function afterNextPaint(fn: () => void): () => void {
   };
 }
 
+/**
+ * Runs `fn` once, when the page is next idle after the coming frame, at the latest after
+ * `maxWaitMs`; gives a cancel. For work a hidden screen does (a tab under a pushed page), which
+ * must not hold back the screen that the member sees being drawn and loaded.
+ */
+export function whenIdle(fn: () => void, maxWaitMs: number): () => void {
+  let idle = 0;
+  let fallback: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      idle = requestIdleCallback(() => fn(), { timeout: maxWaitMs });
+    } else {
+      idle = -1;
+      fallback = setTimeout(fn, 0);
+    }
+  });
+  return () => {
+    cancelFrame();
+    if (idle > 0) cancelIdleCallback(idle);
+    clearTimeout(fallback);
+  };
+}
+
 /** False until the frame after the component's first drawing is out; true from then on. */
 export function useAfterNextPaint(): boolean {
   const [after, setAfter] = useState(false);

@@ -1,11 +1,13 @@
 // Viewed marks of the home feed: "d" + deal id and "p" + post id of the cards opened, kept in
 // the order they were made and stored whole under `viewed_v1` after each new one.
 import { platform } from '../../platform';
-import { afterNextPaint } from '../../ui/layout';
+import { whenIdle } from '../../ui/layout';
 
 export const VIEWED_KEY = 'viewed_v1';
 /** The newest marks kept; older ones are dropped, here and in the stored list. */
 export const VIEWED_CAP = 2000;
+/** The feed greys an opened card by then at the latest (it lies under the opened screen). */
+const REDRAW_WITHIN_MS = 500;
 
 export class ViewedMarks {
   private marks = new Set<string>();
@@ -39,14 +41,15 @@ export class ViewedMarks {
 
   /**
    * Records a mark and stores the whole list (not awaited, errors ignored). The redraw waits
-   * for the next frame, so that the screen a tap opens is drawn first.
+   * until the page is idle after the next frame, so that the screen a tap opens is drawn and
+   * starts its loads first.
    */
   add(mark: string): void {
     if (this.marks.has(mark)) return;
     this.marks.add(mark);
     this.trim();
     this.revision++;
-    afterNextPaint(this.changed);
+    whenIdle(this.changed, REDRAW_WITHIN_MS);
     this.read = this.read
       .then(() => platform.prefs.setStringList(VIEWED_KEY, [...this.marks]))
       .catch(() => {});
