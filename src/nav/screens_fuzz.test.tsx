@@ -53,7 +53,7 @@ const RUNS = Number(fuzzEnv.FUZZ_RUNS) || 4;
  * SETTLE_MAX_MS in any case); one that asks an endpoint more than ASKS_MAX times in one step
  * (opening, or a round of taps) asks again and again.
  */
-const QUIET_MS = 200;
+const QUIET_MS = 150;
 const SETTLE_MAX_MS = 2500;
 const ASKS_MAX = 5;
 /** Buttons tapped once a screen has settled, and how many rounds of them. */
