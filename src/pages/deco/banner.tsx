@@ -130,7 +130,14 @@ export function DecoBanner({ images, onTap, height }: DecoBannerProps) {
                 onTap(img);
               }}
             >
-              <LyImg img={absUrl(text(img.img))} width={Infinity} height={Infinity} radius={10} />
+              <LyImg
+                img={absUrl(text(img.img))}
+                width={Infinity}
+                height={Infinity}
+                radius={10}
+                // the first page is what a screen opening on a banner is looked at for
+                priority={i === 0 && visible ? 'high' : undefined}
+              />
             </button>
           ))}
         </div>

@@ -49,7 +49,7 @@ export const DealCard = memo(function DealCard({ row, width, viewed, onOpen }: C
       data-feed-card="deal"
       onClick={() => onOpen(row)}
     >
-      <LyImg img={absUrl(text(row.t))} width={width} height={width} />
+      <LyImg img={absUrl(text(row.t))} width={width} height={width} priority="low" />
       <span className={s.body}>
         <span className={viewed ? `${s.title} ${s.viewed}` : s.title}>{text(row.n)}</span>
         <span className={s.prices}>
@@ -111,6 +111,7 @@ export const PostCard = memo(function PostCard({ row, width, viewed, onOpen }: C
             placeholder={<CoverPh name={pname} />}
             error={<CoverPh name={pname} failed />}
             decodeWidth={decodeWidthOf(width)}
+            priority="low"
           />
         </span>
       )}

@@ -2,10 +2,8 @@
 // the goods sections, the pinned category chips and the two-column deal feed, loaded page by
 // page as the member scrolls. It stays alive in the tab shell, its scroll position with it.
 import {
-  lazy,
   memo,
   type ReactNode,
-  Suspense,
   type UIEvent,
   useCallback,
   useEffect,
@@ -16,6 +14,7 @@ import { hasDealId } from '../../core/deal_id';
 import { isJsonInt, type Json } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen, preloadScreen } from '../../nav/screens';
+import { codePart, preloadParts, useCodePart } from '../../ui/code_part';
 import { afterNextPaint, useScreenSize } from '../../ui/layout';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
@@ -27,13 +26,24 @@ import { HomeCtrl } from './home_ctrl';
 import { IconGrid } from './icons';
 import s from './page.module.css';
 
-// Code that only answers bring on screen loads with them, after the tab shell is drawn: the
-// feed (its cards and virtual columns), the goods sections, the template's blocks and the ads
-// banner.
-const Waterfall = lazy(() => import('./waterfall').then((m) => ({ default: m.Waterfall })));
-const DecoBlocks = lazy(() => import('../deco/blocks').then((m) => ({ default: m.DecoBlocks })));
-const SectionsBand = lazy(() => import('./sections').then((m) => ({ default: m.SectionsBand })));
-const AdBanner = lazy(() => import('./ad_banner').then((m) => ({ default: m.AdBanner })));
+// Code that only answers bring on screen is fetched alongside them, once the tab shell is
+// drawn: the feed (its cards and virtual columns), the goods sections, the template's blocks
+// and the ads banner. Each part is drawn as soon as both its code and its answer are in.
+const waterfallCode = codePart(() => import('./waterfall'));
+const blocksCode = codePart(() => import('../deco/blocks'));
+const sectionsCode = codePart(() => import('./sections'));
+const bannerCode = codePart(() => import('./ad_banner'));
+const PARTS = [blocksCode, bannerCode, sectionsCode, waterfallCode];
+
+function AdBanner({ ads }: { ads: Json[] }) {
+  const code = useCodePart(bannerCode);
+  return code && <code.AdBanner ads={ads} />;
+}
+
+function SectionsBand(props: { sections: Json[]; index: number; onSelect: (i: number) => void }) {
+  const code = useCodePart(sectionsCode);
+  return code && <code.SectionsBand {...props} />;
+}
 
 /** How close to the end of the feed the next page is asked for. */
 export const MORE_WITHIN_PX = 500;
@@ -41,11 +51,8 @@ export const MORE_WITHIN_PX = 500;
 /** One template block, drawn by the template renderer. */
 const OneBlock = memo(function OneBlock({ block }: { block: DecoBlock }) {
   const blocks = useMemo(() => [block], [block]);
-  return (
-    <Suspense fallback={null}>
-      <DecoBlocks blocks={blocks} />
-    </Suspense>
-  );
+  const code = useCodePart(blocksCode);
+  return code && <code.DecoBlocks blocks={blocks} />;
 });
 
 /** Opens a feed card: the viewed mark first, then the deal screen or the post page. */
@@ -82,7 +89,15 @@ export function HomePage() {
   useController(ctrl);
   // The loads start once the tab's frame is out: their answers and stored copies would
   // otherwise be worked on before the browser could show the tab shell.
-  useEffect(() => afterNextPaint(() => void ctrl.start()), [ctrl]);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        preloadParts(PARTS);
+        void ctrl.start();
+      }),
+    [ctrl],
+  );
+  const feedCode = useCodePart(waterfallCode);
   useDealScreenReady(ctrl.deals.length > 0);
   const screen = useScreenSize();
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
@@ -112,17 +127,21 @@ export function HomePage() {
   } else {
     const feed =
       ctrl.deals.length > 0 ? (
-        <Suspense fallback={<Skeleton />}>
-          <Waterfall
-            rows={rows}
-            screenW={screen.width}
-            scrollEl={scrollEl}
-            isViewed={isViewed}
-            viewedRev={ctrl.viewed.revision}
-            onOpen={openRow}
-          />
-          <PagerFoot loading={ctrl.loadingMore} hasMore={ctrl.hasMore} onMore={loadMore} />
-        </Suspense>
+        feedCode ? (
+          <>
+            <feedCode.Waterfall
+              rows={rows}
+              screenW={screen.width}
+              scrollEl={scrollEl}
+              isViewed={isViewed}
+              viewedRev={ctrl.viewed.revision}
+              onOpen={openRow}
+            />
+            <PagerFoot loading={ctrl.loadingMore} hasMore={ctrl.hasMore} onMore={loadMore} />
+          </>
+        ) : (
+          <Skeleton />
+        )
       ) : ctrl.dealsShown ? (
         <EmptyBox emoji="🛍️" text="这个分类暂时没有好价" />
       ) : (
@@ -141,22 +160,16 @@ export function HomePage() {
         case 'icons':
           return <IconGrid key="icons" icons={ctrl.homeIcons} />;
         case 'banner':
-          return (
-            <Suspense key="banner" fallback={null}>
-              <AdBanner ads={ctrl.ads} />
-            </Suspense>
-          );
+          return <AdBanner key="banner" ads={ctrl.ads} />;
         case 'sections':
           return (
             <div key="sections" className={s.sections}>
               {ctrl.sections.length > 0 && (
-                <Suspense fallback={null}>
-                  <SectionsBand
-                    sections={ctrl.sections}
-                    index={ctrl.sectionIndex}
-                    onSelect={selectSection}
-                  />
-                </Suspense>
+                <SectionsBand
+                  sections={ctrl.sections}
+                  index={ctrl.sectionIndex}
+                  onSelect={selectSection}
+                />
               )}
             </div>
           );

@@ -89,6 +89,19 @@ describe('LyImg network pictures', () => {
     expect(resolve).toHaveBeenCalledWith('https://a.test/p.jpg', { width: undefined });
   });
 
+  it.each([
+    ['default: lazy, no rank', undefined, 'lazy', null],
+    ['high: at once, ahead of the rest', 'high', null, 'high'],
+    ['low: lazy, behind the rest', 'low', 'lazy', 'low'],
+  ] as const)('a sized picture with priority %s', async (_, priority, loading, rank) => {
+    const { container } = render(
+      <LyImg img="https://a.test/p.jpg" width={100} height={100} priority={priority} />,
+    );
+    await flush();
+    expect(mainImg(container)?.getAttribute('loading')).toBe(loading);
+    expect(mainImg(container)?.getAttribute('fetchpriority')).toBe(rank);
+  });
+
   it('without a size takes the picture’s own size', async () => {
     const { container } = render(<LyImg img="https://a.test/p.jpg" fit="contain" radius={10} />);
     await flush();

@@ -58,7 +58,15 @@ export interface NetImgProps {
   /** Device pixels to decode at: the disk cache shows a copy scaled down to it. */
   decodeWidth?: number;
   lazy?: boolean;
+  /** How the browser ranks the load against the page's other pictures. */
+  priority?: ImgPriority;
 }
+
+/**
+ * `high`: the picture the screen is first looked at for (the first banner page), loaded at once
+ * ahead of the rest; `low`: pictures that may wait behind it (the feed's cards).
+ */
+export type ImgPriority = 'high' | 'low';
 
 const St = { Loading: 0, Shown: 1, Instant: 2, Failed: 3 } as const;
 type St = (typeof St)[keyof typeof St];
@@ -79,6 +87,7 @@ export function NetImg({
   error,
   decodeWidth,
   lazy,
+  priority,
 }: NetImgProps) {
   const src = useImageSrc(url || null, { cache, width: decodeWidth });
   const [st, setSt] = useState<{ src: string | null; s: St }>({ src: null, s: St.Loading });
@@ -111,7 +120,8 @@ export function NetImg({
           alt=""
           draggable={false}
           decoding="async"
-          loading={lazy ? 'lazy' : undefined}
+          loading={lazy && priority !== 'high' ? 'lazy' : undefined}
+          fetchPriority={priority}
           data-decode-width={decodeWidth}
           style={fit === 'cover' ? COVER : { objectFit: fit }}
           onLoad={() =>
@@ -162,9 +172,18 @@ export interface LyImgProps {
   radius?: number;
   fit?: ImgFit;
   className?: string;
+  priority?: ImgPriority;
 }
 
-function LyImgView({ img, width, height, radius = 0, fit = 'cover', className }: LyImgProps) {
+function LyImgView({
+  img,
+  width,
+  height,
+  radius = 0,
+  fit = 'cover',
+  className,
+  priority,
+}: LyImgProps) {
   const value = typeof img === 'string' ? img : text(img);
   const w = cssLen(width);
   const h = cssLen(height);
@@ -204,6 +223,7 @@ function LyImgView({ img, width, height, radius = 0, fit = 'cover', className }:
         placeholder={sized ? PH_FILL : PH_FLOW}
         decodeWidth={decodeWidthOf(width)}
         lazy={sized}
+        priority={priority}
       />
     </div>
   );

@@ -1,0 +1,59 @@
+// Code a screen draws only once its answers need it: fetched alongside those answers and drawn
+// without a Suspense fallback. Once any boundary has shown its fallback, React holds back every
+// later reveal for up to 300 ms, which kept a tab's first pictures off the screen that long.
+import { useEffect, useState } from 'react';
+
+export interface CodePart<M> {
+  /** Fetches the module once; a failed fetch is tried again by the next call. */
+  load(): Promise<M>;
+  /** The module once it has come, else null. */
+  loaded(): M | null;
+}
+
+export function codePart<M>(loader: () => Promise<M>): CodePart<M> {
+  let mod: M | null = null;
+  let asked: Promise<M> | null = null;
+  return {
+    load() {
+      asked ??= loader().then(
+        (m) => {
+          mod = m;
+          return m;
+        },
+        (e: unknown) => {
+          asked = null;
+          throw e;
+        },
+      );
+      return asked;
+    },
+    loaded: () => mod,
+  };
+}
+
+/** Starts fetching the parts a screen will soon draw; failures are left to their drawing. */
+export function preloadParts(parts: ReadonlyArray<CodePart<unknown>>): void {
+  for (const p of parts) p.load().catch(() => {});
+}
+
+/**
+ * The module of `part`, or null until it has come (it is fetched when this first runs). A fetch
+ * that fails leaves null, the part not drawn, and is tried again when the drawer is next made.
+ */
+export function useCodePart<M>(part: CodePart<M>): M | null {
+  const [mod, setMod] = useState<M | null>(part.loaded);
+  useEffect(() => {
+    if (mod) return;
+    let alive = true;
+    part.load().then(
+      (m) => {
+        if (alive) setMod(() => m);
+      },
+      () => {},
+    );
+    return () => {
+      alive = false;
+    };
+  }, [part, mod]);
+  return mod;
+}
