@@ -4,8 +4,8 @@ import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState }
 import { absUrl } from '../core/api';
 import { AppStore, useAppStore } from '../core/store';
 import { ScreenScope } from '../nav';
-import { useAfterNextPaint } from '../ui/layout';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
+import { useOthersMade } from './first_tab';
 import { HomePage } from './home';
 import { barColorsOf, type TabEntry, type TabKey, tabIconSource, tabsOf } from './tab_list';
 import css from './tabs.module.css';
@@ -36,11 +36,11 @@ export class DefaultTabbar {
 
 export function MainTabs() {
   const { config } = useAppStore();
-  // The tabs not shown wait for the shell's first frame, so that the shell and the selected
-  // tab show without the others' code and drawing in their way.
-  const othersToo = useAfterNextPaint();
   const [selected, setSelected] = useState(0);
   const tabs = tabsOf(config);
+  // The tabs not shown wait for the shell's first frame (and the home tab's first screen), so
+  // that the shell and the selected tab show without the others' code and drawing in their way.
+  const othersToo = useOthersMade(tabs[0]?.key === 'home');
   // An index the list no longer reaches falls back to the first tab, for good.
   if (selected >= tabs.length) setSelected(0);
   const index = selected < tabs.length ? selected : 0;

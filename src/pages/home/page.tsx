@@ -16,9 +16,11 @@ import { useController, useOwnController } from '../../nav';
 import { openScreen, preloadScreen } from '../../nav/screens';
 import { codePart, preloadParts, useCodePart } from '../../ui/code_part';
 import { afterNextPaint, useScreenSize } from '../../ui/layout';
+import { whenPicturesFree } from '../../ui/widgets/picture_gate';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
 import type { DecoBlock } from '../deco/store';
+import { firstScreenDrawn } from '../first_tab';
 import { CategoryChips } from './chips';
 import { homeParts, isPostRow, markOf, mergeFeed, type Part } from './feed';
 import { HomeHeader } from './header';
@@ -93,7 +95,8 @@ export function HomePage() {
     () =>
       afterNextPaint(() => {
         preloadParts(PARTS);
-        void ctrl.start();
+        // once the first answers are drawn and the first picture is in, the other tabs follow
+        void ctrl.start().then(() => afterNextPaint(() => whenPicturesFree(firstScreenDrawn)));
       }),
     [ctrl],
   );

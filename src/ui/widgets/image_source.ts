@@ -1,6 +1,7 @@
 // Where a network image's address meets the disk cache: the one place that asks it.
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
+import { whenPicturesFree } from './picture_gate';
 
 interface Resolved {
   url: string;
@@ -13,14 +14,16 @@ interface Resolved {
  * With `cache`, a synchronous hit is used at once; otherwise the cache resolves the address
  * (to a local copy, or the address itself) and what it gave is released on unmount or change.
  * Without `cache`, the address itself. `width` (device pixels) asks the cache for a copy
- * scaled down to it.
+ * scaled down to it. With `waits`, the cache is asked only once no picture holds the others
+ * back (`picture_gate.ts`).
  */
 export function useImageSrc(
   url: string | null,
-  opts: { cache: boolean; width?: number },
+  opts: { cache: boolean; width?: number; waits?: boolean },
 ): string | null {
   const cache = opts.cache && !!url;
   const width = opts.width;
+  const waits = opts.waits === true;
   const [resolved, setResolved] = useState<Resolved | null>(null);
 
   useEffect(() => {
@@ -28,27 +31,31 @@ export function useImageSrc(
     const c = platform.imageCache;
     let alive = true;
     let held: string | null = null;
-    let asked: Promise<string>;
-    try {
-      asked = c.resolve(url, { width });
-    } catch {
-      asked = Promise.resolve(url);
-    }
-    asked
-      .catch(() => url)
-      .then((src) => {
-        if (!alive) {
-          c.release(src);
-          return;
-        }
-        held = src;
-        setResolved({ url, width, src });
-      });
+    const ask = (): undefined => {
+      let asked: Promise<string>;
+      try {
+        asked = c.resolve(url, { width });
+      } catch {
+        asked = Promise.resolve(url);
+      }
+      asked
+        .catch(() => url)
+        .then((src) => {
+          if (!alive) {
+            c.release(src);
+            return;
+          }
+          held = src;
+          setResolved({ url, width, src });
+        });
+    };
+    const cancel = waits && c.peek(url, { width }) === null ? whenPicturesFree(ask) : ask();
     return () => {
       alive = false;
+      cancel?.();
       if (held !== null) c.release(held);
     };
-  }, [url, cache, width]);
+  }, [url, cache, width, waits]);
 
   if (!url) return null;
   if (!cache) return url;

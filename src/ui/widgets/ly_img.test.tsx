@@ -6,6 +6,7 @@ import { installPlatform } from '../../platform';
 import type { ImageCache } from '../../platform/types';
 import { LyAvatar } from './avatar';
 import { LyImg } from './ly_img';
+import { HOLD_MS } from './picture_gate';
 
 const CDN = 'https://img.alicdn.com/bao/uploaded/i1/abc.jpg';
 
@@ -100,6 +101,50 @@ describe('LyImg network pictures', () => {
     await flush();
     expect(mainImg(container)?.getAttribute('loading')).toBe(loading);
     expect(mainImg(container)?.getAttribute('fetchpriority')).toBe(rank);
+  });
+
+  it('a high picture holds the others back until it has loaded or failed, or for HOLD_MS', async () => {
+    const two = (
+      <>
+        <LyImg img="https://a.test/banner.jpg" width={300} height={100} priority="high" />
+        <LyImg img="https://a.test/card.jpg" width={100} height={100} priority="low" />
+      </>
+    );
+    const { container, unmount } = render(two);
+    await flush();
+    const asked = () => resolve.mock.calls.map((c) => c[0]);
+    expect(asked()).toEqual(['https://a.test/banner.jpg']);
+    const banner = mainImg(container) as HTMLImageElement;
+    act(() => {
+      fireEvent.load(banner);
+    });
+    await flush();
+    expect(asked()).toEqual(['https://a.test/banner.jpg', 'https://a.test/card.jpg']);
+    unmount();
+
+    // a failing first picture lets the others go too, as does its time limit
+    resolve.mockClear();
+    const again = render(two);
+    await flush();
+    act(() => {
+      fireEvent.error(mainImg(again.container) as HTMLImageElement);
+    });
+    await flush();
+    expect(asked()).toEqual(['https://a.test/banner.jpg', 'https://a.test/card.jpg']);
+    again.unmount();
+    vi.useFakeTimers();
+    try {
+      resolve.mockClear();
+      render(two);
+      await act(async () => {});
+      expect(asked()).toEqual(['https://a.test/banner.jpg']);
+      await act(async () => {
+        vi.advanceTimersByTime(HOLD_MS);
+      });
+      expect(asked()).toEqual(['https://a.test/banner.jpg', 'https://a.test/card.jpg']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('without a size takes the picture’s own size', async () => {

@@ -1,12 +1,20 @@
 // Network pictures: `LyImg` for products (disk cache, CDN thumbnails, the configured
 // placeholder) and `NetImg`, the picture primitive under it and under `LyAvatar`.
-import { type CSSProperties, memo, type ReactNode, useCallback, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useCallback,
+  useLayoutEffect,
+  useState,
+} from 'react';
 import { settings } from '../../app/settings';
 import { absUrl } from '../../core/api';
 import { text } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { useImageSrc } from './image_source';
 import s from './ly_img.module.css';
+import { holdPictures } from './picture_gate';
 
 export type ImgFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
 export type ImgMode = 'fill' | 'width' | 'height' | 'natural';
@@ -89,9 +97,14 @@ export function NetImg({
   lazy,
   priority,
 }: NetImgProps) {
-  const src = useImageSrc(url || null, { cache, width: decodeWidth });
+  const high = priority === 'high';
+  const src = useImageSrc(url || null, { cache, width: decodeWidth, waits: !high });
   const [st, setSt] = useState<{ src: string | null; s: St }>({ src: null, s: St.Loading });
   const status = st.src === src ? st.s : St.Loading;
+  // The first picture holds the others back until it has loaded or failed; a layout effect, so
+  // that the pictures drawn with it already wait.
+  const holding = high && status === St.Loading && !!url;
+  useLayoutEffect(() => (holding ? holdPictures() : undefined), [holding]);
 
   // A picture already in the browser's memory is complete at once: show it without fading.
   const probe = useCallback(
@@ -103,8 +116,9 @@ export function NetImg({
   );
 
   if (status === St.Failed) return <>{error ?? placeholder}</>;
+  // The first picture shows as the browser paints it, without waiting for its load event.
   const cls =
-    status === St.Loading
+    status === St.Loading && !high
       ? s.img
       : status === St.Instant
         ? `${s.img} ${s.instant}`
