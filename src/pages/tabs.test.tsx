@@ -5,7 +5,18 @@ import { installFakePlatform } from '../platform/testing';
 import { DefaultTabbar, MainTabs } from './tabs';
 
 // The home tab loads its feed when it mounts; these tests are about the shell alone.
-vi.mock('./home', () => ({ HomePage: () => null }));
+const homeMounts = vi.hoisted(() => ({ n: 0 }));
+vi.mock('./home', async () => {
+  const { useEffect } = await vi.importActual<typeof import('react')>('react');
+  return {
+    HomePage: () => {
+      useEffect(() => {
+        homeMounts.n++;
+      }, []);
+      return null;
+    },
+  };
+});
 
 const cfg = (...urls: string[]) => ({
   tabbar: { on: 1, tabs: urls.map((url, i) => ({ url, name: `T${i}`, emoji: '' })) },
@@ -59,6 +70,16 @@ describe('MainTabs and DefaultTabbar', () => {
     // Lengthened again, the shell stays on the first tab.
     setConfig(cfg('/', '/hot.html', '/rebate', '/orders', '/my.html'));
     expect(selectedName()).toBe('•T0');
+  });
+
+  it('keeps a tab once shown while the others still wait to be made', () => {
+    setConfig(cfg('/', '/my.html'));
+    homeMounts.n = 0;
+    render(<MainTabs />);
+    act(() => DefaultTabbar.go('mine'));
+    act(() => DefaultTabbar.go('home'));
+    expect(selectedName()).toBe('•T0');
+    expect(homeMounts.n).toBe(1);
   });
 
   it('goes by the configuration at the moment of the call', () => {

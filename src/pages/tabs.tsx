@@ -45,6 +45,10 @@ export function MainTabs() {
   if (selected >= tabs.length) setSelected(0);
   const index = selected < tabs.length ? selected : 0;
   const colors = barColorsOf(config);
+  // A tab once shown stays made, also while the others still wait: going back to it within
+  // the first seconds must not start it again.
+  const [shownOnce] = useState(() => new Set<string>());
+  shownOnce.add(`${index}:${tabs[index]?.key}`);
 
   const live = useRef({ index, mounted: true });
   live.current.index = index;
@@ -81,7 +85,7 @@ export function MainTabs() {
               data-tab={t.key}
             >
               <ScreenScope active={i === index}>
-                {(othersToo || i === index) && (
+                {(othersToo || shownOnce.has(`${i}:${t.key}`)) && (
                   <ErrorBoundary>
                     <Suspense fallback={null}>
                       <Screen />
