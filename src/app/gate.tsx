@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 import { AppStore } from '../core/store';
 import { useMounted } from '../nav';
+import { sendHomeReadsEarly } from '../pages/home/home_ctrl';
 import { MainTabs } from '../pages/tabs';
 import { afterNextPaint } from '../ui/layout';
 import css from './gate.module.css';
@@ -23,10 +24,14 @@ let booted: Promise<void> | null = null;
 
 /**
  * Starts the store once per run of the app. The entry calls it before the first drawing, so
- * that the token and the configuration are on their way while the splash is drawn.
+ * that the token and the configuration, and the home tab's public reads, are on their way while
+ * the splash is drawn.
  */
 export function boot(): Promise<void> {
-  booted ??= AppStore.I.init();
+  if (!booted) {
+    booted = AppStore.I.init();
+    sendHomeReadsEarly();
+  }
   return booted;
 }
 

@@ -197,6 +197,46 @@ describe('get and post', () => {
   });
 });
 
+describe('sendEarly', () => {
+  it('the first get of the path without the token takes the early answer; later ones ask again', async () => {
+    let n = 0;
+    server.use(http.get(`${O}/api/early`, () => HttpResponse.json({ ok: true, n: ++n })));
+    Api.sendEarly('/api/early');
+    Api.sendEarly('/api/early'); // already on its way: not sent twice
+    await expect(Api.get('/api/early')).resolves.toEqual({ ok: true, n: 1 });
+    await expect(Api.get('/api/early')).resolves.toEqual({ ok: true, n: 2 });
+    expect(n).toBe(2);
+  });
+
+  it('a get with the token, or one after the early answer has aged, sends its own', async () => {
+    const seen: Array<string | null> = [];
+    server.use(
+      http.get(`${O}/api/early2`, ({ request }) => {
+        seen.push(request.headers.get('Authorization'));
+        return HttpResponse.json({ ok: true });
+      }),
+    );
+    Api.token = 'tok';
+    try {
+      Api.sendEarly('/api/early2');
+      await Api.get('/api/early2', { auth: true });
+      const now = Date.now();
+      vi.spyOn(Date, 'now').mockReturnValue(now + 11_000);
+      await Api.get('/api/early2');
+    } finally {
+      Api.token = '';
+      vi.restoreAllMocks();
+    }
+    expect(seen).toEqual([null, 'Bearer tok', null]);
+  });
+
+  it('hands an early failure to its caller', async () => {
+    server.use(http.get(`${O}/api/early3`, () => HttpResponse.error()));
+    Api.sendEarly('/api/early3');
+    await expect(Api.get('/api/early3')).rejects.toMatchObject({ kind: 'transport' });
+  });
+});
+
 describe('time-outs', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

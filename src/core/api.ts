@@ -137,12 +137,36 @@ function vipLinkParam(s: string, re: RegExp): string | null {
   return d?.startsWith('vipshop://') ? d : null;
 }
 
+/** GETs sent before their first caller asks (`Api.sendEarly`), by path; each is taken once. */
+const early = new Map<string, { at: number; answer: Promise<Json> }>();
+/** An early answer older than this is dropped and the path asked again. */
+const EARLY_FOR_MS = 10_000;
+
 export class Api {
   /** The bearer token; empty when nobody is signed in. Written only by `AppStore`. */
   static token = '';
 
   static get(path: string, o: CallOpts = {}): Promise<Json> {
+    const sent = o.auth === true ? undefined : early.get(path);
+    if (sent) {
+      early.delete(path);
+      if (Date.now() - sent.at < EARLY_FOR_MS) return sent.answer;
+    }
     return call('GET', path, undefined, o, 10);
+  }
+
+  /**
+   * Sends a GET without the member's token now, for a caller that will surely ask for it soon
+   * (the start's first screen): that caller's first `get` of the path, also without the token,
+   * takes this answer (or failure) instead of sending the request then. Gives the answer.
+   */
+  static sendEarly(path: string, timeoutSec = 15): Promise<Json> {
+    const sent = early.get(path);
+    if (sent) return sent.answer;
+    const answer = call('GET', path, undefined, { timeoutSec }, 15);
+    answer.catch(() => {}); // its caller sees the failure
+    early.set(path, { at: Date.now(), answer });
+    return answer;
   }
 
   /** `body` is a map (sent as its JSON text) or a JSON text sent as it is. */

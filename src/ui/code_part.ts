@@ -37,13 +37,13 @@ export function preloadParts(parts: ReadonlyArray<CodePart<unknown>>): void {
 }
 
 /**
- * The module of `part`, or null until it has come (it is fetched when this first runs). A fetch
- * that fails leaves null, the part not drawn, and is tried again when the drawer is next made.
+ * The module of `part`, or null until it has come (it is fetched once `wanted`). A fetch that
+ * fails leaves null, the part not drawn, and is tried again when the drawer is next made.
  */
-export function useCodePart<M>(part: CodePart<M>): M | null {
+export function useCodePart<M>(part: CodePart<M>, wanted = true): M | null {
   const [mod, setMod] = useState<M | null>(part.loaded);
   useEffect(() => {
-    if (mod) return;
+    if (mod || !wanted) return;
     let alive = true;
     part.load().then(
       (m) => {
@@ -54,6 +54,6 @@ export function useCodePart<M>(part: CodePart<M>): M | null {
     return () => {
       alive = false;
     };
-  }, [part, mod]);
-  return mod;
+  }, [part, mod, wanted]);
+  return mod ?? part.loaded();
 }

@@ -24,6 +24,10 @@ export function templateBlocks(answer: Json): DecoBlock[] | null {
  * Templates by type ("home", "mine"), kept in memory for the life of the app. A valid answer
  * replaces the type's blocks, any other answer empties them, a failed request keeps them.
  */
+/** Where the template of `type` is asked for. */
+export const templatePath = (type: string) =>
+  `/api/app-template?type=${type}&platform=android&ver=${VERSION_CODE}`;
+
 export class DecoStore {
   private static _cache = new Map<string, readonly DecoBlock[]>();
 
@@ -31,10 +35,15 @@ export class DecoStore {
   static async load(type: string): Promise<readonly DecoBlock[]> {
     let answer: Json;
     try {
-      answer = await Api.get(`/api/app-template?type=${type}&platform=android&ver=${VERSION_CODE}`);
+      answer = await Api.get(templatePath(type));
     } catch {
       return DecoStore.cached(type);
     }
+    return DecoStore.apply(type, answer);
+  }
+
+  /** Takes a template answer of `type` (as `load` does with its own) and gives the blocks. */
+  static apply(type: string, answer: Json): readonly DecoBlock[] {
     const blocks = templateBlocks(answer);
     DecoStore._cache.set(type, blocks?.length ? Object.freeze(blocks) : NO_BLOCKS);
     return DecoStore.cached(type);

@@ -3,7 +3,7 @@ import { Api, cacheKey } from '../../core/api';
 import type { Json } from '../../core/json';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { DecoStore } from '../deco/store';
-import { HomeCtrl } from './home_ctrl';
+import { HomeCtrl, sendHomeReadsEarly } from './home_ctrl';
 import { dealRows, gate, type HomeServer, serveHome } from './testing';
 
 let fakes: Fakes;
@@ -262,5 +262,23 @@ describe('the template', () => {
     await c.loadShell();
     const tpl = home.asked.filter((p) => p.startsWith('/api/app-template'));
     expect(tpl).toHaveLength(3);
+  });
+});
+
+describe('the template read sent at the very start', () => {
+  it('is applied as it comes and is the start-up read: the template is asked twice in all', async () => {
+    home.set('/api/app-template', { ok: true, template: { blocks: [{ type: 'banner' }] } });
+    sendHomeReadsEarly();
+    await settle();
+    await settle();
+    expect(DecoStore.cached('home').map((b) => b.type)).toEqual(['banner']);
+    const c = new HomeCtrl();
+    await c.start();
+    const asked = home.asked.filter((p) => p.startsWith('/api/app-template'));
+    expect(asked).toEqual([
+      '/api/app-template?type=home&platform=android&ver=85',
+      '/api/app-template?type=home&platform=android&ver=85',
+    ]);
+    expect(c.template.map((b) => b.type)).toEqual(['banner']);
   });
 });

@@ -4,7 +4,7 @@
 import { Api } from '../../core/api';
 import { type Json, mapOf, mapsOf, text } from '../../core/json';
 import { Controller } from '../../nav';
-import { DecoStore } from '../deco/store';
+import { DecoStore, templatePath } from '../deco/store';
 import { ViewedMarks } from './viewed';
 
 /** Deals of a full page: a page holding this many (or more) may have a next one. */
@@ -13,6 +13,19 @@ const FIRST_PAGE_SEC = 20;
 const NO_HEAD: Json = Object.freeze({});
 
 const dealsPath = (cat: string, page: number) => `/api/deals?cat=${cat}&page=${page}`;
+
+/**
+ * Sends the home tab's template read (it needs no member) at the very start, beside the
+ * configuration, and takes its answer as it comes: the tab's first drawing then has the
+ * template's blocks in place instead of moving its feed down when they come later. The
+ * start's own template read takes this answer instead of asking one round trip later.
+ */
+export function sendHomeReadsEarly(): void {
+  Api.sendEarly(templatePath('home')).then(
+    (answer) => DecoStore.apply('home', answer),
+    () => {},
+  );
+}
 
 export class HomeCtrl extends Controller {
   /** The last good GET /api/settings answer, and its header and icons. */

@@ -14,28 +14,21 @@ import { hasDealId } from '../../core/deal_id';
 import { isJsonInt, type Json } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen, preloadScreen } from '../../nav/screens';
-import { codePart, preloadParts, useCodePart } from '../../ui/code_part';
+import { preloadParts, useCodePart } from '../../ui/code_part';
 import { afterNextPaint, useScreenSize } from '../../ui/layout';
 import { whenPicturesFree } from '../../ui/widgets/picture_gate';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
+import { DecoBlocks } from '../deco/blocks';
 import type { DecoBlock } from '../deco/store';
 import { firstScreenDrawn } from '../first_tab';
 import { CategoryChips } from './chips';
+import { bannerCode, HOME_PARTS, sectionsCode, waterfallCode } from './code';
 import { homeParts, isPostRow, markOf, mergeFeed, type Part } from './feed';
 import { HomeHeader } from './header';
 import { HomeCtrl } from './home_ctrl';
 import { IconGrid } from './icons';
 import s from './page.module.css';
-
-// Code that only answers bring on screen is fetched alongside them, once the tab shell is
-// drawn: the feed (its cards and virtual columns), the goods sections, the template's blocks
-// and the ads banner. Each part is drawn as soon as both its code and its answer are in.
-const waterfallCode = codePart(() => import('./waterfall'));
-const blocksCode = codePart(() => import('../deco/blocks'));
-const sectionsCode = codePart(() => import('./sections'));
-const bannerCode = codePart(() => import('./ad_banner'));
-const PARTS = [blocksCode, bannerCode, sectionsCode, waterfallCode];
 
 function AdBanner({ ads }: { ads: Json[] }) {
   const code = useCodePart(bannerCode);
@@ -50,11 +43,10 @@ function SectionsBand(props: { sections: Json[]; index: number; onSelect: (i: nu
 /** How close to the end of the feed the next page is asked for. */
 export const MORE_WITHIN_PX = 500;
 
-/** One template block, drawn by the template renderer. */
+/** One template block, drawn by the template renderer (in this tab's code: see code.ts). */
 const OneBlock = memo(function OneBlock({ block }: { block: DecoBlock }) {
   const blocks = useMemo(() => [block], [block]);
-  const code = useCodePart(blocksCode);
-  return code && <code.DecoBlocks blocks={blocks} />;
+  return <DecoBlocks blocks={blocks} />;
 });
 
 /** Opens a feed card: the viewed mark first, then the deal screen or the post page. */
@@ -94,13 +86,14 @@ export function HomePage() {
   useEffect(
     () =>
       afterNextPaint(() => {
-        preloadParts(PARTS);
         // once the first answers are drawn and the first picture is in, the other tabs follow
         void ctrl.start().then(() => afterNextPaint(() => whenPicturesFree(firstScreenDrawn)));
+        // the parts' code a frame later: the link takes the answers' requests first
+        afterNextPaint(() => preloadParts(HOME_PARTS));
       }),
     [ctrl],
   );
-  const feedCode = useCodePart(waterfallCode);
+  const feedCode = useCodePart(waterfallCode, ctrl.deals.length > 0);
   useDealScreenReady(ctrl.deals.length > 0);
   const screen = useScreenSize();
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
