@@ -5,7 +5,7 @@ import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { absUrl } from '../../core/api';
 import { text } from '../../core/json';
 import { useScreenVisible } from '../../nav';
-import { LyImg } from '../../ui/widgets/ly_img';
+import { LyImg, preloadPicture } from '../../ui/widgets/ly_img';
 import s from './banner.module.css';
 import type { DecoImage } from './store';
 
@@ -29,6 +29,11 @@ interface Drag {
   y0: number;
   t: number;
   active: boolean;
+}
+
+/** Starts loading the picture of a banner's first page (see `preloadPicture`). */
+export function preloadFirstPage(images: DecoImage[]): void {
+  if (images.length > 0) preloadPicture(absUrl(text(images[0].img)), Infinity);
 }
 
 export function DecoBanner({ images, onTap, height }: DecoBannerProps) {

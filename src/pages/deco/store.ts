@@ -20,14 +20,14 @@ export function templateBlocks(answer: Json): DecoBlock[] | null {
   return mapsOf(tpl.blocks);
 }
 
-/**
- * Templates by type ("home", "mine"), kept in memory for the life of the app. A valid answer
- * replaces the type's blocks, any other answer empties them, a failed request keeps them.
- */
 /** Where the template of `type` is asked for. */
 export const templatePath = (type: string) =>
   `/api/app-template?type=${type}&platform=android&ver=${VERSION_CODE}`;
 
+/**
+ * Templates by type ("home", "mine"), kept in memory for the life of the app. A valid answer
+ * replaces the type's blocks, any other answer empties them, a failed request keeps them.
+ */
 export class DecoStore {
   private static _cache = new Map<string, readonly DecoBlock[]>();
 

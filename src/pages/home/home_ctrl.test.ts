@@ -265,6 +265,8 @@ describe('the template', () => {
   });
 });
 
+const BANNER = { type: 'banner', images: [{ img: 'https://img.test/b1.png' }, { img: 'x' }] };
+
 describe('the template read sent at the very start', () => {
   it('is applied as it comes and is the start-up read: the template is asked twice in all', async () => {
     home.set('/api/app-template', { ok: true, template: { blocks: [{ type: 'banner' }] } });
@@ -280,5 +282,22 @@ describe('the template read sent at the very start', () => {
       '/api/app-template?type=home&platform=android&ver=85',
     ]);
     expect(c.template.map((b) => b.type)).toEqual(['banner']);
+  });
+
+  it.each([
+    ['opens on a banner: its first picture loads ahead', [{ type: 'header' }, BANNER], 1],
+    ['has the banner further down: nothing ahead', [{ type: 'icons' }, BANNER], 0],
+  ])('a template that %s', async (_, blocks, preloads) => {
+    document.head.innerHTML = '';
+    home.set('/api/app-template', { ok: true, template: { blocks } });
+    sendHomeReadsEarly();
+    await settle();
+    await settle();
+    const links = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')];
+    expect(links.map((l) => l.getAttribute('href'))).toEqual(
+      preloads ? ['https://img.test/b1.png'] : [],
+    );
+    // taken by the start's read as usual
+    await DecoStore.load('home');
   });
 });

@@ -4,6 +4,7 @@
 import { Api } from '../../core/api';
 import { type Json, mapOf, mapsOf, text } from '../../core/json';
 import { Controller } from '../../nav';
+import { preloadFirstPage } from '../deco/banner';
 import { DecoStore, templatePath } from '../deco/store';
 import { ViewedMarks } from './viewed';
 
@@ -22,7 +23,11 @@ const dealsPath = (cat: string, page: number) => `/api/deals?cat=${cat}&page=${p
  */
 export function sendHomeReadsEarly(): void {
   Api.sendEarly(templatePath('home')).then(
-    (answer) => DecoStore.apply('home', answer),
+    (answer) => {
+      // a template that opens on a banner: its first picture is what the tab is looked at for
+      const first = DecoStore.apply('home', answer).find((b) => text(b.type) !== 'header');
+      if (first && text(first.type) === 'banner') preloadFirstPage(mapsOf(first.images));
+    },
     () => {},
   );
 }

@@ -243,5 +243,19 @@ function LyImgView({
   );
 }
 
+/**
+ * Starts loading, ahead of everything else, the picture a screen about to be drawn will be
+ * looked at for (`LyImg` of `img` at `width`): its `<img>` then finds it on its way.
+ */
+export function preloadPicture(img: string, width?: number): void {
+  if (!img.startsWith('http') || typeof document === 'undefined') return;
+  const link = document.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', thumb(img, width));
+  link.setAttribute('fetchpriority', 'high');
+  document.head.appendChild(link);
+}
+
 /** A product picture: a network image for "http…" values, else a tinted tile with the text. */
 export const LyImg = Object.assign(memo(LyImgView), { thumb });
