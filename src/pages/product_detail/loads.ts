@@ -111,14 +111,29 @@ export async function loadBoost(c: DealCtrl): Promise<void> {
   }
 }
 
-/** Everything the screen loads when it opens, all at once. */
+/** The loads after the detail, in the order they are sent. */
+const FOLLOWING: readonly ((c: DealCtrl) => Promise<void>)[] = [
+  loadSocial,
+  loadFav,
+  reportView,
+  loadSimilar,
+  loadArchive,
+  loadCmp,
+  loadBoost,
+];
+
+/**
+ * Everything the screen loads when it opens: the detail at once, then each other load in a
+ * task of its own (sending a request costs the page a few milliseconds, eight of them in one
+ * task held the page for 30 ms at the slow CPU); none is sent once the screen has gone.
+ */
 export function startLoads(c: DealCtrl): void {
   void loadDetail(c);
-  void loadFav(c);
-  void loadSocial(c);
-  void reportView(c);
-  void loadSimilar(c);
-  void loadArchive(c);
-  void loadCmp(c);
-  void loadBoost(c);
+  let next = 0;
+  const sendNext = () => {
+    if (!c.alive || next >= FOLLOWING.length) return;
+    void FOLLOWING[next++](c);
+    setTimeout(sendNext, 0);
+  };
+  setTimeout(sendNext, 0);
 }
