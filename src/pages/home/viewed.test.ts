@@ -20,9 +20,13 @@ it('reads the stored marks and stores the whole list after each new mark', async
   expect([v.has('d1'), v.has('p2'), redraws]).toEqual([true, true, 1]);
   v.add('d3');
   v.add('d3');
-  await flush();
-  expect(stored()).toEqual(['d1', 'p2', 'd3']);
-  await vi.waitFor(() => expect(redraws).toBe(2)); // after the next frame
+  expect(stored()).toEqual(['d1', 'p2']); // nothing written in the tap's own task
+  await vi.waitFor(() => expect(stored()).toEqual(['d1', 'p2', 'd3'])); // after the next frame
+  expect(redraws).toBe(2);
+  v.add('d4');
+  v.add('d5');
+  await vi.waitFor(() => expect(stored()).toEqual(['d1', 'p2', 'd3', 'd4', 'd5']));
+  expect(redraws).toBe(3); // one redraw for marks made together
 });
 
 it('keeps the stored marks when a mark is made before they are read', async () => {
@@ -31,8 +35,7 @@ it('keeps the stored marks when a mark is made before they are read', async () =
   const reading = v.start(() => true);
   v.add('d9');
   await reading;
-  await flush();
-  expect(stored()).toEqual(['d1', 'd9']);
+  await vi.waitFor(() => expect(stored()).toEqual(['d1', 'd9']));
 });
 
 it('takes nothing from the store once the screen has gone, and survives a failed write', async () => {
@@ -40,8 +43,10 @@ it('takes nothing from the store once the screen has gone, and survives a failed
   const v = new ViewedMarks(() => {});
   await v.start(() => false);
   expect(v.has('d1')).toBe(false);
-  platform.prefs.setStringList = () => Promise.reject(new Error('full'));
+  const write = vi.fn(() => Promise.reject(new Error('full')));
+  platform.prefs.setStringList = write;
   v.add('d2');
+  await vi.waitFor(() => expect(write).toHaveBeenCalled());
   await flush();
   expect(v.has('d2')).toBe(true);
 });
@@ -52,7 +57,7 @@ it(`keeps the newest ${VIEWED_CAP} marks`, async () => {
   const v = new ViewedMarks(() => {});
   await v.start(() => true);
   v.add('p1');
-  await flush();
+  await vi.waitFor(() => expect(stored()).toContain('p1'));
   const list: string[] = stored();
   expect(list).toHaveLength(VIEWED_CAP);
   expect([list[0], list.at(-1), v.has('d0')]).toEqual(['d1', 'p1', false]);

@@ -1,5 +1,5 @@
 // Viewed marks of the home feed: "d" + deal id and "p" + post id of the cards opened, kept in
-// the order they were made and stored whole under `viewed_v1` after each new one.
+// the order they were made and stored whole under `viewed_v1` soon after each new one.
 import { platform } from '../../platform';
 import { whenIdle } from '../../ui/layout';
 
@@ -12,6 +12,8 @@ const REDRAW_WITHIN_MS = 500;
 export class ViewedMarks {
   private marks = new Set<string>();
   private read: Promise<void> = Promise.resolve();
+  /** A redraw and a write are on their way. */
+  private pending = false;
   /** Bumped by every change, for views that redraw only when their inputs change. */
   revision = 0;
 
@@ -40,19 +42,24 @@ export class ViewedMarks {
   }
 
   /**
-   * Records a mark and stores the whole list (not awaited, errors ignored). The redraw waits
-   * until the page is idle after the next frame, so that the screen a tap opens is drawn and
-   * starts its loads first.
+   * Records a mark. The redraw and the storing of the whole list (not awaited, errors ignored)
+   * wait until the page is idle after the next frame, so that the screen a tap opens is drawn
+   * and starts its loads first; marks made meanwhile are stored together.
    */
   add(mark: string): void {
     if (this.marks.has(mark)) return;
     this.marks.add(mark);
     this.trim();
     this.revision++;
-    whenIdle(this.changed, REDRAW_WITHIN_MS);
-    this.read = this.read
-      .then(() => platform.prefs.setStringList(VIEWED_KEY, [...this.marks]))
-      .catch(() => {});
+    if (this.pending) return;
+    this.pending = true;
+    whenIdle(() => {
+      this.pending = false;
+      this.changed();
+      this.read = this.read
+        .then(() => platform.prefs.setStringList(VIEWED_KEY, [...this.marks]))
+        .catch(() => {});
+    }, REDRAW_WITHIN_MS);
   }
 
   private trim(): void {
