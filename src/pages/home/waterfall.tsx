@@ -2,11 +2,12 @@
 // the right one when it is odd, whatever the heights. Each column keeps only the cards near
 // the screen in the page; the tab's own scroll container drives both.
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Json } from '../../core/json';
 import { useTopIn } from '../../ui/use_top_in';
 import { CardHeights } from './card_heights';
 import { admitCards, CardPace } from './card_pace';
+import { CardSlots } from './card_slots';
 import { DealCard, PostCard } from './cards';
 import { isPostRow, markOf } from './feed';
 import s from './waterfall.module.css';
@@ -114,16 +115,26 @@ const Column = memo(function Column({
     v.scrollRect?.height,
   );
   useLayoutEffect(() => pace.wait(slot, waiting));
+  const [slots] = useState(() => new CardSlots<(typeof shown)[number]>());
+  const cells = slots.assign(
+    shown.map((it) => ({
+      key: it.key as string,
+      kind: isPostRow(items[it.index]) ? 'post' : 'deal',
+      item: it,
+    })),
+    (key, it) => keys[it.index] === key,
+  );
+  const measureRef = useMeasureRefs(v);
   return (
     <div className={s.col} style={{ width, height: v.getTotalSize() }}>
       <div className={s.lane}>
-        {shown.map((it) => {
+        {cells.map(({ cell, key, item: it }) => {
           const row = items[it.index];
           const Card = isPostRow(row) ? PostCard : DealCard;
           return (
             <div
-              key={it.key as string}
-              ref={v.measureElement}
+              key={cell}
+              ref={measureRef(key)}
               data-index={it.index}
               data-shape={heights.keyOf(row, width)}
               className={s.cell}
@@ -137,6 +148,40 @@ const Column = memo(function Column({
     </div>
   );
 });
+
+/**
+ * A ref per card key that has the virtualiser measure the cell showing that card: a slot that
+ * takes another card gets another ref, so the new card is measured, and the one it replaced
+ * forgets that cell.
+ */
+function useMeasureRefs(
+  v: Virtualizer<HTMLElement, Element>,
+): (key: string) => (el: Element | null) => void {
+  const refs = useRef(new Map<string, (el: Element | null) => void>());
+  const last = useRef(v);
+  if (last.current !== v) {
+    last.current = v;
+    refs.current.clear();
+  }
+  return (key: string) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      let held: Element | null = null;
+      ref = (el: Element | null) => {
+        if (el) {
+          held = el;
+          v.measureElement(el);
+          return;
+        }
+        if (held && v.elementsCache.get(key) === held) v.elementsCache.delete(key);
+        held = null;
+        refs.current.delete(key);
+      };
+      refs.current.set(key, ref);
+    }
+    return ref;
+  };
+}
 
 export function Waterfall({
   rows,
