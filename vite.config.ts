@@ -1,14 +1,15 @@
 /// <reference types="vitest/config" />
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import type { ChunkingContext } from 'rolldown';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 export default defineConfig({
-  plugins: [react(), qrDecoder(), precompressed()],
+  plugins: [react(), qrDecoder(), precompressed(), startPreload()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -26,7 +27,15 @@ export default defineConfig({
             {
               name: 'capacitor',
               test: /node_modules[\\/]@capacitor[\\/](core|preferences)[\\/]/,
+              priority: 1,
             },
+            // The entry (main.tsx) is a few small modules that send the start's first reads
+            // and then import the app's start; they stay in the entry's own file.
+            { name: 'index', tags: ['$initial'], priority: 2 },
+            // Everything the app's start runs before its first drawing, in one file that
+            // index.html preloads (startPreload below): on a slow link each further file of
+            // the start costs a round trip once the browser's six connections are taken.
+            { name: startChunkName() },
           ],
         },
       },
@@ -135,6 +144,77 @@ function precompressed(): Plugin {
           if (gzipped.length < data.length) writeFileSync(`${file}.gz`, gzipped);
         }),
       );
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's start in one preloaded file. The entry imports app/start.tsx dynamically once it
+// has sent the first reads; the chunk of that module holds every module it imports (but the
+// entry's own and the Capacitor group's), and index.html names it and its stylesheet so the
+// browser fetches them alongside the entry. The stylesheet is only preloaded: the splash
+// carries its own styles, so it paints without waiting for the app's.
+
+const START = resolve(import.meta.dirname, 'src/app/start.tsx');
+
+/** The chunk name of the modules the app's start imports statically (the start's closure). */
+function startChunkName() {
+  let closure: Set<string> | null = null;
+  return (id: string, ctx: ChunkingContext): string | null => {
+    if (!closure) {
+      closure = new Set();
+      const todo = [START];
+      while (todo.length) {
+        const m = todo.pop() as string;
+        if (closure.has(m)) continue;
+        closure.add(m);
+        for (const dep of ctx.getModuleInfo(m)?.importedIds ?? []) todo.push(dep);
+      }
+    }
+    return closure.has(id) ? 'app' : null;
+  };
+}
+
+function startPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'ly-start-preload',
+    apply: 'build',
+    configResolved(c) {
+      base = c.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const start = chunks.find((c) => c.moduleIds.includes(START));
+        if (!start) return;
+        // the start's chunk and the chunks it imports, without those index.html names already
+        const entryFiles = new Set<string>();
+        for (const c of chunks) {
+          if (c.isEntry) for (const f of [c.fileName, ...c.imports]) entryFiles.add(f);
+        }
+        const files: string[] = [];
+        const css: string[] = [];
+        const visit = (name: string) => {
+          const c = chunks.find((x) => x.fileName === name);
+          if (!c || files.includes(name)) return;
+          files.push(name);
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f);
+          for (const dep of c.imports) visit(dep);
+        };
+        visit(start.fileName);
+        const link = (rel: string, href: string, extra: Record<string, string> = {}) =>
+          ({
+            tag: 'link',
+            attrs: { rel, crossorigin: true, href: base + href, ...extra },
+            injectTo: 'head',
+          }) satisfies HtmlTagDescriptor;
+        return [
+          ...files.filter((f) => !entryFiles.has(f)).map((f) => link('modulepreload', f)),
+          ...css.map((f) => link('preload', f, { as: 'style' })),
+        ];
+      },
     },
   };
 }

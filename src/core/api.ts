@@ -1,9 +1,12 @@
 // The one client of the API server: GET and POST of JSON objects with the
 // app's headers and the member's bearer token, per-call time-outs, the offline answer
 // copies, the one-time device report, the Vipshop click-link resolution and `absUrl`.
-import { settings, TOOLKIT_NAME, VERSION_NAME } from '../app/settings';
+import { settings } from '../app/settings';
 import { platform } from '../platform';
 import { isJsonInt, isMap, type Json } from './json';
+import { ApiError, baseHeaders, exchange, sendEarly, takeEarly } from './wire';
+
+export { ApiError, type ApiErrorKind } from './wire';
 
 /** The result of a cached read: the answer map and whether it came from the stored copy. */
 export interface ApiData {
@@ -15,28 +18,6 @@ export interface CallOpts {
   auth?: boolean;
   /** Whole seconds for the whole call, reading the body included. */
   timeoutSec?: number;
-}
-
-export type ApiErrorKind = 'timeout' | 'transport' | 'notJson';
-
-const ERROR_TEXT: Record<ApiErrorKind, string> = {
-  timeout: '请求超时，请稍后再试',
-  transport: '网络连接失败，请检查网络后重试',
-  notJson: '服务器返回的内容无法识别',
-};
-
-/**
- * A thrown request: time-out, transport failure or a body that is not a JSON object.
- * The message is a readable Chinese text; it never holds a body, a token or a password.
- */
-export class ApiError extends Error {
-  constructor(
-    readonly kind: ApiErrorKind,
-    message: string = ERROR_TEXT[kind],
-  ) {
-    super(message);
-    this.name = 'ApiError';
-  }
 }
 
 /** The text to show for a failed call: the ApiError's own text, else the general one. */
@@ -65,62 +46,6 @@ const VIP_UA =
   'Mozilla/5.0 (Linux; Android 13) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36';
 const DEV_MARK = 'ly_dev_rep';
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
-function decodeAnswer(bytes: ArrayBuffer): Json {
-  let value: unknown;
-  try {
-    value = JSON.parse(utf8.decode(bytes));
-  } catch {
-    throw new ApiError('notJson');
-  }
-  if (!isMap(value)) throw new ApiError('notJson');
-  return value;
-}
-
-async function call(
-  method: 'GET' | 'POST',
-  path: string,
-  body: string | undefined,
-  o: CallOpts,
-  defaultSec: number,
-): Promise<Json> {
-  const url = settings.apiOrigin + path;
-  const headers = Api._headers({ auth: o.auth });
-  const ms = (o.timeoutSec ?? defaultSec) * 1000;
-  const ctrl = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      ctrl.abort();
-      reject(new ApiError('timeout'));
-    }, ms);
-  });
-  const work = (async () => {
-    let bytes: ArrayBuffer;
-    try {
-      const res = await globalThis.fetch(url, {
-        method,
-        headers,
-        body,
-        signal: ctrl.signal,
-        // A GET follows redirects; a POST does not (the Dart HTTP layer's behaviour).
-        redirect: method === 'GET' ? 'follow' : 'manual',
-      });
-      bytes = await res.arrayBuffer();
-    } catch {
-      throw new ApiError(ctrl.signal.aborted ? 'timeout' : 'transport');
-    }
-    return decodeAnswer(bytes);
-  })();
-  work.catch(() => {}); // a late failure after the time-out is dropped
-  try {
-    return await Promise.race([work, timedOut]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 function tryDecode(s: string): string | null {
   try {
     return decodeURIComponent(s);
@@ -137,22 +62,13 @@ function vipLinkParam(s: string, re: RegExp): string | null {
   return d?.startsWith('vipshop://') ? d : null;
 }
 
-/** GETs sent before their first caller asks (`Api.sendEarly`), by path; each is taken once. */
-const early = new Map<string, { at: number; answer: Promise<Json> }>();
-/** An early answer older than this is dropped and the path asked again. */
-const EARLY_FOR_MS = 10_000;
-
 export class Api {
   /** The bearer token; empty when nobody is signed in. Written only by `AppStore`. */
   static token = '';
 
   static get(path: string, o: CallOpts = {}): Promise<Json> {
-    const sent = o.auth === true ? undefined : early.get(path);
-    if (sent) {
-      early.delete(path);
-      if (Date.now() - sent.at < EARLY_FOR_MS) return sent.answer;
-    }
-    return call('GET', path, undefined, o, 10);
+    const sent = o.auth === true ? null : takeEarly(path);
+    return sent ?? exchange('GET', path, undefined, Api._headers(o), o.timeoutSec ?? 10);
   }
 
   /**
@@ -161,18 +77,13 @@ export class Api {
    * takes this answer (or failure) instead of sending the request then. Gives the answer.
    */
   static sendEarly(path: string, timeoutSec = 15): Promise<Json> {
-    const sent = early.get(path);
-    if (sent) return sent.answer;
-    const answer = call('GET', path, undefined, { timeoutSec }, 15);
-    answer.catch(() => {}); // its caller sees the failure
-    early.set(path, { at: Date.now(), answer });
-    return answer;
+    return sendEarly(path, timeoutSec);
   }
 
   /** `body` is a map (sent as its JSON text) or a JSON text sent as it is. */
   static post(path: string, body: Json | string, o: CallOpts = {}): Promise<Json> {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
-    return call('POST', path, text, o, 12);
+    return exchange('POST', path, text, Api._headers(o), o.timeoutSec ?? 12);
   }
 
   /** A GET whose answers are stored and whose failures fall back to the stored copy. */
@@ -211,10 +122,7 @@ export class Api {
   }
 
   static _headers(o: { auth?: boolean } = {}): Record<string, string> {
-    const h: Record<string, string> = {
-      'User-Agent': `LanyoApp/${VERSION_NAME} (${TOOLKIT_NAME}; Android)`,
-      'Content-Type': 'application/json',
-    };
+    const h = baseHeaders();
     if (o.auth === true && Api.token !== '') h.Authorization = `Bearer ${Api.token}`;
     return h;
   }

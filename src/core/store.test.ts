@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sendFirstReads } from '../app/first_reads';
 import { settings } from '../app/settings';
+import { templatePath } from '../pages/deco/path';
 import { type DeviceInfo, installPlatform, type Prefs, type SecureStore } from '../platform';
 import { server } from '../test/server';
 import { Api, ApiError, cacheKey } from './api';
@@ -161,6 +163,23 @@ describe('init', () => {
     await expect(S.refreshUser({ silent: true })).resolves.toBe(true);
     expect(S.user).toEqual({ id: 9 });
     expect(meAuth).toEqual(['Bearer tk2', 'Bearer tk2']);
+  });
+
+  it("takes the configuration the entry asked for before the store's code ran: one request", async () => {
+    const asked: Array<string | null> = [];
+    server.use(
+      http.get(`${O}/api/app/config`, ({ request }) => {
+        asked.push(request.headers.get('content-type'));
+        return HttpResponse.json({ ok: true, name: '早' });
+      }),
+      http.get(`${O}/api/app-template`, () => HttpResponse.json({ ok: true, template: {} })),
+    );
+    setup();
+    sendFirstReads();
+    await S.init();
+    expect(S.config).toEqual({ ok: true, name: '早' });
+    expect(asked).toEqual(['application/json']);
+    await Api.get(templatePath('home')); // the entry's template read is taken like the config
   });
 
   it('moves a plain ly_token preference into the protected storage once', async () => {

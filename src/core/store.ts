@@ -2,6 +2,7 @@
 // It reads the saved token at start, loads the configuration and the member's map,
 // saves and clears the token, and tells every listener after every change.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { CONFIG_PATH } from '../app/first_reads';
 import { platform } from '../platform';
 import { Api, ApiError } from './api';
 import { isMap, type Json } from './json';
@@ -119,7 +120,7 @@ export class AppStore {
   async refreshConfig(): Promise<void> {
     let data: Json;
     try {
-      data = (await Api.getCached('/api/app/config')).data;
+      data = (await Api.getCached(CONFIG_PATH)).data;
     } catch {
       return; // no network and no stored copy: nothing changes
     }

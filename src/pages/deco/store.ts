@@ -3,9 +3,11 @@
 // A template answer is {ok, template: {name, blocks: [DecoBlock]}}. A DecoBlock has `type`,
 // `title`, `cols`, `layout`, `items` (DecoItem: icon, name, sub, act, url) and the images
 // `images`, `slides`, `cells` (DecoImage: img, url). All of them stay plain answer maps.
-import { VERSION_CODE } from '../../app/settings';
 import { Api } from '../../core/api';
 import { intOrNull, isOk, type Json, mapOf, mapsOf } from '../../core/json';
+import { templatePath } from './path';
+
+export { templatePath };
 
 export type DecoBlock = Json;
 export type DecoItem = Json;
@@ -19,10 +21,6 @@ export function templateBlocks(answer: Json): DecoBlock[] | null {
   if (!isOk(answer) || !tpl) return null;
   return mapsOf(tpl.blocks);
 }
-
-/** Where the template of `type` is asked for. */
-export const templatePath = (type: string) =>
-  `/api/app-template?type=${type}&platform=android&ver=${VERSION_CODE}`;
 
 /**
  * Templates by type ("home", "mine"), kept in memory for the life of the app. A valid answer

@@ -1,0 +1,41 @@
+import '../ui/theme.css';
+import type { CSSProperties } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavHost } from '../nav';
+import { platform } from '../platform';
+import { Ly } from '../ui/theme';
+import { installErrorHooks, viewErrorHook } from './crash';
+import { boot, Gate } from './gate';
+
+const THEME = { ...Ly.theme(), display: 'contents' } as CSSProperties;
+
+installErrorHooks();
+platform.statusBar.setTransparentDark();
+void boot();
+
+/** The root view: the app's theme and the navigation host with the boot gate as its first screen. */
+export function LanyoApp() {
+  return (
+    <div style={THEME}>
+      <NavHost>
+        <Gate />
+      </NavHost>
+    </div>
+  );
+}
+
+document.title = '岚柚';
+const container = document.getElementById('root');
+if (container) {
+  createRoot(container, {
+    onUncaughtError: viewErrorHook,
+    onCaughtError: viewErrorHook,
+  }).render(<LanyoApp />);
+}
+
+// A test seam for end-to-end runs only: set localStorage.ly_e2e = '1' before loading.
+try {
+  if (localStorage.getItem('ly_e2e') === '1') import('./e2e_hooks');
+} catch {
+  // storage unavailable: no hooks
+}
