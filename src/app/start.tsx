@@ -11,7 +11,6 @@ const THEME = { ...Ly.theme(), display: 'contents' } as CSSProperties;
 
 installErrorHooks();
 platform.statusBar.setTransparentDark();
-void boot();
 
 /** The root view: the app's theme and the navigation host with the boot gate as its first screen. */
 export function LanyoApp() {
@@ -27,10 +26,14 @@ export function LanyoApp() {
 document.title = '岚柚';
 const container = document.getElementById('root');
 if (container) {
-  createRoot(container, {
-    onUncaughtError: viewErrorHook,
-    onCaughtError: viewErrorHook,
-  }).render(<LanyoApp />);
+  // The page's own splash (index.html) is on screen until the store is ready; the app's first
+  // drawing is then the tab shell itself rather than the same splash drawn once more before it.
+  const show = () =>
+    createRoot(container, {
+      onUncaughtError: viewErrorHook,
+      onCaughtError: viewErrorHook,
+    }).render(<LanyoApp />);
+  void boot().then(show, show);
 }
 
 // A test seam for end-to-end runs only: set localStorage.ly_e2e = '1' before loading.
