@@ -8,7 +8,10 @@ const all = (_key: string) => true;
 
 /** The drawn cells as "cell:key", parked ones marked with a "~". */
 function draw(slots: CardSlots<number>, items: Item[], there = all) {
-  return slots.assign(items, there).map((c) => `${c.cell}:${c.parked ? '~' : ''}${c.key}`);
+  return slots.assign(items, there).map((cell) => {
+    const c = slots.at(cell);
+    return `${cell}:${c.parked ? '~' : ''}${c.key}`;
+  });
 }
 
 describe('CardSlots', () => {

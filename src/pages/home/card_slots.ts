@@ -5,17 +5,38 @@
 /** Cells kept in the page, per column, with the card that last left them. */
 const PARKED = 3;
 
+interface Cell<T> {
+  key: string;
+  kind: string;
+  item: T;
+  /** The round of `assign` that last drew the card here as one of its items. */
+  round: number;
+  /** The card left: the cell waits off the screen for another. */
+  parked: boolean;
+}
+
 /**
  * The column's cells: a card that comes in takes over a cell that a card of its kind left,
- * with its DOM nodes, so that scrolling updates a few texts and pictures instead of making and
- * dropping whole cards. A left cell stays in the page (off the screen, with the card that left
+ * with its DOM nodes. A left cell stays in the page (off the screen, with the card that left
  * it) until another card takes it, PARKED at most. Cells keep their order in the page (cards
- * are placed by transforms), so no node is ever moved.
+ * are placed by transforms), so no node is ever moved. The column draws on every scroll step
+ * that brings a card in or out, so a round allocates next to nothing.
  */
 export class CardSlots<T> {
-  /** By cell: its card's key, kind and item, the cells left most recently last. */
-  private cells = new Map<number, { key: string; kind: string; item: T }>();
-  private next = 0;
+  /** By cell number; empty numbers are taken first. */
+  private readonly cells: Array<Cell<T> | undefined> = [];
+  private readonly cellOf = new Map<string, number>();
+  /** Cells whose card left, the most recently left last. */
+  private readonly left: number[] = [];
+  private round = 0;
+  private drawn: number[] = [];
+
+  /** The card in a cell that `assign` gave. */
+  at(cell: number): Cell<T> {
+    const c = this.cells[cell];
+    if (!c) throw new Error(`no card in cell ${cell}`);
+    return c;
+  }
 
   /**
    * The cells to draw, in page order: one for each item (which keeps its cell while it stays),
@@ -24,37 +45,88 @@ export class CardSlots<T> {
   assign(
     items: ReadonlyArray<{ key: string; kind: string; item: T }>,
     stillThere: (key: string, item: T) => boolean,
-  ): Array<{ cell: number; key: string; item: T; parked: boolean }> {
-    const byKey = new Map<string, number>();
-    for (const [cell, c] of this.cells) byKey.set(c.key, cell);
-    const now = new Map<number, { key: string; kind: string; item: T }>();
-    const comers: (typeof items)[number][] = [];
-    for (const it of items) {
-      const cell = byKey.get(it.key);
-      if (cell !== undefined && this.cells.get(cell)?.kind === it.kind) now.set(cell, it);
-      else comers.push(it);
+  ): readonly number[] {
+    const round = ++this.round;
+    let comers: number[] | null = null;
+    for (let i = 0; i < items.length; i++) {
+      const it = items[i];
+      const cell = this.cellOf.get(it.key);
+      const c = cell === undefined ? undefined : this.cells[cell];
+      if (cell !== undefined && c && c.kind === it.kind) {
+        c.item = it.item;
+        c.round = round;
+        if (c.parked) {
+          c.parked = false;
+          this.left.splice(this.left.indexOf(cell), 1);
+        }
+      } else {
+        if (cell !== undefined) this.drop(cell);
+        comers ??= [];
+        comers.push(i);
+      }
     }
-    // cells left, the most recently left first
-    const left = [...this.cells].filter(([cell]) => !now.has(cell)).reverse();
-    for (const it of comers) {
-      const at = left.findIndex(([, c]) => c.kind === it.kind);
-      const cell = at >= 0 ? left.splice(at, 1)[0][0] : this.next++;
-      now.set(cell, it);
+    for (let cell = 0; cell < this.cells.length; cell++) {
+      const c = this.cells[cell];
+      if (c && !c.parked && c.round !== round) {
+        c.parked = true;
+        this.left.push(cell);
+      }
     }
-    const byKeyNow = new Set(items.map((it) => it.key));
-    const parked = new Set<number>();
-    for (const [cell, c] of left) {
-      if (parked.size >= PARKED) break;
-      if (byKeyNow.has(c.key) || !stillThere(c.key, c.item)) continue;
-      parked.add(cell);
+    if (comers) {
+      for (const i of comers) {
+        const it = items[i];
+        let cell = -1;
+        for (let k = this.left.length - 1; k >= 0; k--) {
+          if (this.cells[this.left[k]]?.kind === it.kind) {
+            cell = this.left[k];
+            this.left.splice(k, 1);
+            break;
+          }
+        }
+        if (cell >= 0) this.cellOf.delete(this.at(cell).key);
+        else {
+          cell = this.cells.indexOf(undefined);
+          if (cell < 0) cell = this.cells.length;
+        }
+        this.cells[cell] = { key: it.key, kind: it.kind, item: it.item, round, parked: false };
+        this.cellOf.set(it.key, cell);
+      }
     }
-    // the parked cells go first, so that they are the first to be taken again
-    const order = [...parked].reverse().map((cell) => [cell, this.cells.get(cell)] as const);
-    this.cells = new Map([...order.filter((e) => e[1] !== undefined), ...now] as Array<
-      [number, { key: string; kind: string; item: T }]
-    >);
-    return [...this.cells]
-      .map(([cell, c]) => ({ cell, key: c.key, item: c.item, parked: parked.has(cell) }))
-      .sort((a, b) => a.cell - b.cell);
+    // the cells left most recently stay, as long as their cards are still in the list
+    let kept = 0;
+    for (let k = this.left.length - 1; k >= 0; k--) {
+      const cell = this.left[k];
+      const c = this.at(cell);
+      if (kept < PARKED && stillThere(c.key, c.item)) kept++;
+      else {
+        this.left.splice(k, 1);
+        this.drop(cell);
+      }
+    }
+    return this.order();
+  }
+
+  private drop(cell: number): void {
+    const c = this.cells[cell];
+    if (c && this.cellOf.get(c.key) === cell) this.cellOf.delete(c.key);
+    this.cells[cell] = undefined;
+    const at = this.left.indexOf(cell);
+    if (at >= 0) this.left.splice(at, 1);
+  }
+
+  /** The cells in use in page order; the last answer again when they are the same. */
+  private order(): readonly number[] {
+    let n = 0;
+    let same = true;
+    for (let cell = 0; cell < this.cells.length; cell++) {
+      if (!this.cells[cell]) continue;
+      if (this.drawn[n] !== cell) same = false;
+      n++;
+    }
+    if (same && n === this.drawn.length) return this.drawn;
+    const out: number[] = [];
+    for (let cell = 0; cell < this.cells.length; cell++) if (this.cells[cell]) out.push(cell);
+    this.drawn = out;
+    return out;
   }
 }

@@ -128,7 +128,8 @@ const Column = memo(function Column({
   return (
     <div className={s.col} style={{ width, height: v.getTotalSize() }}>
       <div className={s.lane}>
-        {cells.map(({ cell, key, item: it }) => {
+        {cells.map((cell) => {
+          const { key, item: it } = slots.at(cell);
           const row = items[it.index];
           const Card = isPostRow(row) ? PostCard : DealCard;
           return (
