@@ -6,6 +6,8 @@ import type { Json } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { installFakePlatform } from '../../platform/testing';
 import { server } from '../../test/server';
+import { DealCtrl } from './deal_ctrl';
+import { startLoads } from './loads';
 import { ProductDetailPage } from './page';
 
 const ORIGIN = 'http://localhost:3000';
@@ -130,6 +132,16 @@ describe('what the deal screen asks the server', () => {
         'EB3630',
       ),
     );
+  });
+
+  it('sends the detail first and nothing more once the screen has gone', async () => {
+    signIn(true);
+    const asked = serveDeal();
+    const ctrl = new DealCtrl({ dealId: 1001 });
+    startLoads(ctrl);
+    ctrl.dispose(); // closed in the same task: the other loads were not sent yet
+    await settle(asked);
+    expect(asked.map((a) => a.what)).toEqual(['GET /api/go-info?id=1001']);
   });
 
   it('asks only the detail, by key percent-encoded, for a ranking item', async () => {
