@@ -61,6 +61,11 @@ interface Held {
   size: number;
   /** How many `resolve` answers are still shown. */
   refs: number;
+  /**
+   * The width asked for when the picture came back as the whole file (it is no wider): the
+   * same copy then serves that address at any larger width, or at its own size.
+   */
+  wholeFrom?: number;
 }
 
 function whenIdle(start: () => void): void {
@@ -104,6 +109,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
   let starting: Promise<boolean> | null = null;
   const held = new Map<string, Held>(); // by key, least recently used first
   const byBlob = new Map<string, Held>();
+  const wholes = new Map<string, Held>(); // the whole file held at a width, by address
   let heldBytes = 0;
   const inflight = new Map<string, Promise<void>>(); // by key
   const files = new Map<string, Promise<Blob | null>>(); // whole files on their way, by address
@@ -152,6 +158,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
 
   const drop = (h: Held) => {
     held.delete(h.key);
+    for (const [url, w] of wholes) if (w === h) wholes.delete(url);
     byBlob.delete(h.blobUrl);
     heldBytes -= h.size;
     URL.revokeObjectURL(h.blobUrl);
@@ -166,8 +173,18 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     }
   };
 
-  const take = (key: string): string | null => {
-    const h = held.get(key);
+  /** The copy held for an address at a width: its own, or the whole file held at a smaller one. */
+  const heldFor = (url: string, width: number | undefined): Held | undefined => {
+    const h = held.get(keyOf(url, width));
+    if (h) return h;
+    const w = wholes.get(url);
+    return w && (width === undefined || width >= (w.wholeFrom ?? Number.POSITIVE_INFINITY))
+      ? w
+      : undefined;
+  };
+
+  const take = (url: string, width: number | undefined): string | null => {
+    const h = heldFor(url, width);
     if (!h) return null;
     h.refs++;
     touch(h);
@@ -195,6 +212,16 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     const key = keyOf(url, width);
     if (held.has(key)) return;
     const h: Held = { key, blobUrl: URL.createObjectURL(shown), size: shown.size, refs: 0 };
+    // The scaler's worker gives back a copy of the file itself: the same bytes, the same type.
+    // (A smaller copy of the very same length would only cost memory: it is the same picture.)
+    if (
+      width !== undefined &&
+      (shown === file || (shown.size === file.size && shown.type === file.type))
+    ) {
+      h.wholeFrom = width;
+      const w = wholes.get(url);
+      if (!w || (w.wholeFrom ?? 0) > width) wholes.set(url, h);
+    }
     held.set(key, h);
     byBlob.set(h.blobUrl, h);
     heldBytes += h.size;
@@ -204,7 +231,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     async resolve(url, size) {
       const width = widthOf(size);
       const key = keyOf(url, width);
-      const mine = take(key);
+      const mine = take(url, width);
       if (mine) return mine;
       if (!/^https?:\/\//i.test(url) || directUrls.has(url)) return url;
       if (!scheduled) {
@@ -219,7 +246,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
         inflight.set(key, job);
       }
       await job;
-      const shown = take(key);
+      const shown = take(url, width);
       trim();
       return shown ?? url;
     },
@@ -232,7 +259,7 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     },
 
     peek(url, size) {
-      const h = held.get(keyOf(url, widthOf(size)));
+      const h = heldFor(url, widthOf(size));
       if (!h) return null;
       touch(h);
       return h.blobUrl;

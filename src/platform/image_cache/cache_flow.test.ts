@@ -311,6 +311,27 @@ describe('pictures drawn at a width', () => {
     expect(cache.peek(url(1))).toBe(whole);
   });
 
+  it('serves a larger width, or the own size, from the whole file held at a smaller one', async () => {
+    // pictures are 60 px wide: asked at 60 or more, the file comes back as it is
+    const upTo60 = vi.fn(async (file: Blob, width: number) =>
+      width >= 60 ? file : scale(file, width),
+    );
+    const { cache } = await open({ scale: upTo60, memoryBytes: 8 });
+    const at70 = await cache.resolve(url(1), { width: 70 });
+    expect(await bytesOf(at70)).toEqual([1, 1, 1, 1]);
+    expect(cache.peek(url(1), { width: 90 })).toBe(at70);
+    expect(cache.peek(url(1))).toBe(at70);
+    expect(cache.peek(url(1), { width: 65 })).toBeNull();
+    expect(await cache.resolve(url(1), { width: 200 })).toBe(at70);
+    expect(await bytesOf(await cache.resolve(url(1), { width: 50 }))).toEqual([1, 50]);
+    expect(upTo60).toHaveBeenCalledTimes(2);
+    // once memory lets it go, no larger width finds it
+    cache.release(at70);
+    cache.release(at70);
+    for (const n of [2, 3]) cache.release(await cache.resolve(url(n)));
+    expect(cache.peek(url(1), { width: 90 })).toBeNull();
+  });
+
   it('counts the copies, not the files, against the memory budget', async () => {
     const { cache } = await open({ scale, memoryBytes: 4 }); // two copies, one file
     for (const n of [1, 2]) cache.release(await cache.resolve(url(n), { width: 50 }));
