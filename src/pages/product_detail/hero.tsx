@@ -73,7 +73,7 @@ export function HeroImage({
   const side = screenW * 0.72;
   const pic = (
     <span className={s.pic}>
-      <LyImg img={images[0]} width={side} height={side} radius={8} fit="contain" />
+      <LyImg img={images[0]} width={side} height={side} radius={8} fit="contain" lazy={false} />
       {images.length > 1 && <span className={s.count}>共{images.length}张 ›</span>}
     </span>
   );

@@ -187,6 +187,8 @@ export interface LyImgProps {
   fit?: ImgFit;
   className?: string;
   priority?: ImgPriority;
+  /** A sized picture loads once it nears the screen; false loads it at once (first screen). */
+  lazy?: boolean;
 }
 
 function LyImgView({
@@ -197,6 +199,7 @@ function LyImgView({
   fit = 'cover',
   className,
   priority,
+  lazy = true,
 }: LyImgProps) {
   const value = typeof img === 'string' ? img : text(img);
   const w = cssLen(width);
@@ -236,7 +239,7 @@ function LyImgView({
         mode={mode}
         placeholder={sized ? PH_FILL : PH_FLOW}
         decodeWidth={decodeWidthOf(width)}
-        lazy={sized}
+        lazy={sized && lazy}
         priority={priority}
       />
     </div>
