@@ -41,6 +41,10 @@ export function DecoBanner({ images, onTap, height }: DecoBannerProps) {
   const [index, setIndex] = useState(0);
   const [dx, setDx] = useState(0);
   const visible = useScreenVisible();
+  // The first page's picture ranks high from when its screen first shows on: covering the
+  // screen later (a tap opening a deal) does not ask the cache for it again.
+  const [shownOnce, setShownOnce] = useState(visible);
+  if (visible && !shownOnce) setShownOnce(true);
   const drag = useRef<Drag | null>(null);
   const swallowClick = useRef(false);
   const view = useRef<HTMLDivElement>(null);
@@ -141,7 +145,7 @@ export function DecoBanner({ images, onTap, height }: DecoBannerProps) {
                 height={Infinity}
                 radius={10}
                 // the first page is what a screen opening on a banner is looked at for
-                priority={i === 0 && visible ? 'high' : undefined}
+                priority={i === 0 && shownOnce ? 'high' : undefined}
               />
             </button>
           ))}

@@ -155,6 +155,20 @@ describe('the banner', () => {
     expect(index(root)).toBe(1);
   });
 
+  it('keeps its first picture, ranked high, when a page covers its screen', async () => {
+    const resolve = vi.spyOn(fakes.imageCache, 'resolve');
+    const root = draw([{ type: 'banner', images: [img(1), img(2)] }]);
+    await act(async () => {});
+    const asked = resolve.mock.calls.length;
+    expect(asked).toBeGreaterThan(0);
+    act(() => {
+      push(<p>over</p>);
+    });
+    await act(async () => {});
+    expect(resolve).toHaveBeenCalledTimes(asked);
+    expect(root.querySelector('img')?.getAttribute('fetchpriority')).toBe('high');
+  });
+
   it('turns the page on a swipe, not past either end, and the tap after it is not a tap', () => {
     const root = draw([{ type: 'banner', images: [img(1, '/deal/1001'), img(2), img(3)] }]);
     const view = root.querySelector<HTMLElement>('[data-deco-banner]') as HTMLElement;
