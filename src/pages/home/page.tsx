@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { hasDealId } from '../../core/deal_id';
@@ -107,9 +108,18 @@ export function HomePage() {
     [ctrl.deals, ctrl.posts, ctrl.cat],
   );
 
+  // Past the line, the next page is asked for in a task of its own rather than inside the
+  // scroll event, so the page drawing its loading state never lengthens a scrolling frame.
+  const moreSoon = useRef(0);
+  useEffect(() => () => clearTimeout(moreSoon.current), []);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) loadMore();
+    if (moreSoon.current || el.scrollTop <= el.scrollHeight - el.clientHeight - MORE_WITHIN_PX)
+      return;
+    moreSoon.current = window.setTimeout(() => {
+      moreSoon.current = 0;
+      loadMore();
+    });
   };
 
   let body: ReactNode;
