@@ -21,7 +21,13 @@ export async function measurePoster(browser: Browser, origin: string): Promise<P
     await page.addInitScript("localStorage.setItem('ly_e2e', '1')");
     await throttle(page, FAST);
     await page.goto(`${origin}/`);
-    await page.waitForFunction('!!window.__ly', null, { timeout: 30_000 });
+    // Polled from here: a string predicate polled inside the page is evaluated there, which the
+    // demo server's CSP forbids once the hooks are not in at the first look.
+    const t0Hooks = Date.now();
+    while (!(await page.evaluate<boolean>('!!window.__ly'))) {
+      if (Date.now() - t0Hooks > 30_000) throw new Error('the test hooks never came');
+      await page.waitForTimeout(50);
+    }
     await page.evaluate(`void window.__ly.open('ProductDetailPage', { dealId: ${DEAL_ID} })`);
     const share = page.locator('[data-ly-route="page"]').last().locator('[data-bar="分享"]');
     await share.waitFor({ timeout: 30_000 });
