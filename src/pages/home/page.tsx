@@ -8,7 +8,6 @@ import {
   useCallback,
   useEffect,
   useMemo,
-  useRef,
   useState,
 } from 'react';
 import { hasDealId } from '../../core/deal_id';
@@ -108,18 +107,9 @@ export function HomePage() {
     [ctrl.deals, ctrl.posts, ctrl.cat],
   );
 
-  // Past the line, the next page is asked for in a task of its own rather than inside the
-  // scroll event, so the page drawing its loading state never lengthens a scrolling frame.
-  const moreSoon = useRef(0);
-  useEffect(() => () => clearTimeout(moreSoon.current), []);
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
     const el = e.currentTarget;
-    if (moreSoon.current || el.scrollTop <= el.scrollHeight - el.clientHeight - MORE_WITHIN_PX)
-      return;
-    moreSoon.current = window.setTimeout(() => {
-      moreSoon.current = 0;
-      loadMore();
-    });
+    if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) loadMore();
   };
 
   let body: ReactNode;
