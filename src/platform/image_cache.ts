@@ -213,7 +213,8 @@ export function createImageCache(opts: ImageCacheOptions = {}): DiskImageCache {
     if (held.has(key)) return;
     const h: Held = { key, blobUrl: URL.createObjectURL(shown), size: shown.size, refs: 0 };
     // The scaler's worker gives back a copy of the file itself: the same bytes, the same type.
-    // (A smaller copy of the very same length would only cost memory: it is the same picture.)
+    // (A scaled copy of the very same length and type is all but impossible; it would only
+    // show a little soft at the larger width.)
     if (
       width !== undefined &&
       (shown === file || (shown.size === file.size && shown.type === file.type))
