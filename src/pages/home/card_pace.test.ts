@@ -3,6 +3,7 @@ import type { Json } from '../../core/json';
 import { CardHeights } from './card_heights';
 import { admitCards, CardPace } from './card_pace';
 import { cardShape } from './feed';
+import { FULL_DEAL as DEAL } from './testing';
 
 let frames: FrameRequestCallback[] = [];
 const nextFrame = () => {
@@ -80,19 +81,6 @@ describe('card pace', () => {
     expect(admitCards(bare, cards(['a', 'b']), 0, 844).shown).toHaveLength(2);
   });
 });
-
-const DEAL: Json = {
-  id: 1,
-  n: '洁面乳',
-  now: '179.00',
-  old: '229.00',
-  c: '满199减20',
-  back: '8.95',
-  cm: 3,
-  wcnt: 5,
-  wpct: 96,
-  sn: '岚山的风',
-};
 
 describe('card heights', () => {
   it.each<[string, Json]>([

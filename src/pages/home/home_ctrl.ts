@@ -16,10 +16,9 @@ const NO_HEAD: Json = Object.freeze({});
 const dealsPath = (cat: string, page: number) => `/api/deals?cat=${cat}&page=${page}`;
 
 /**
- * Sends the home tab's template read (it needs no member) at the very start, beside the
- * configuration, and takes its answer as it comes: the tab's first drawing then has the
- * template's blocks in place instead of moving its feed down when they come later. The
- * start's own template read takes this answer instead of asking one round trip later.
+ * Takes the home tab's template answer (it needs no member) as it comes: the entry has
+ * normally sent that read already, else it is sent now. A template that opens on a banner has
+ * its first picture preloaded right then; the tab's own template read takes the same answer.
  */
 export function sendHomeReadsEarly(): void {
   Api.sendEarly(templatePath('home')).then(

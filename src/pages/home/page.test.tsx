@@ -7,7 +7,7 @@ import { openScreen } from '../../nav/screens';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { DecoStore } from '../deco/store';
 import { DefaultTabbar } from '../tabs';
-import { dealRows, gate, type HomeServer, serveHome } from './testing';
+import { FULL_DEAL as DEAL, dealRows, gate, type HomeServer, serveHome } from './testing';
 import { VIEWED_KEY } from './viewed';
 
 vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_stub'));
@@ -54,21 +54,6 @@ afterEach(() => {
   AppStore.I.user = null;
 });
 
-const DEAL: Json = {
-  id: 1001,
-  n: '晨露 氨基酸洁面乳',
-  t: '/img/p/1.png',
-  now: '179.00',
-  old: '229.00',
-  c: '满199减20',
-  back: '8.95',
-  cm: 3,
-  wcnt: 5,
-  wpct: 96,
-  sn: '岚山的风',
-  sa: '/img/avatar/2.png',
-  s: '淘宝 · 晨露美妆专营店',
-};
 const BARE: Json = {
   id: 1002,
   n: '好纸张 抽纸',

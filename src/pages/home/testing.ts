@@ -29,6 +29,23 @@ export function gate(): { wait: Promise<void>; open: () => void } {
   return { wait, open };
 }
 
+/** A deal row with every part of its card: pictures, prices, coupon, rebate, tipster, shop. */
+export const FULL_DEAL: Json = {
+  id: 1001,
+  n: '晨露 氨基酸洁面乳',
+  t: '/img/p/1.png',
+  now: '179.00',
+  old: '229.00',
+  c: '满199减20',
+  back: '8.95',
+  cm: 3,
+  wcnt: 5,
+  wpct: 96,
+  sn: '岚山的风',
+  sa: '/img/avatar/2.png',
+  s: '淘宝 · 晨露美妆专营店',
+};
+
 export function dealRows(n: number, from = 1): Json[] {
   return Array.from({ length: n }, (_, i) => ({
     id: from + i,
