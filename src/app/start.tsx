@@ -1,4 +1,5 @@
 import '../ui/theme.css';
+import '../ui/field_runtime';
 import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NavHost } from '../nav';

@@ -2,6 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './server';
+import '../ui/field_runtime';
 
 // antd-mobile's CJS build requires .css files; load it only where there is a DOM.
 if (typeof document !== 'undefined') await import('../ui/antd-react19');
