@@ -22,6 +22,9 @@ export function Splash() {
 
 let booted: Promise<void> | null = null;
 
+/** How long the first drawing waits for the home template after the start began. */
+export const TEMPLATE_WAIT_MS = 800;
+
 /**
  * Starts the store once per run of the app. The entry calls it before the first drawing, so
  * that the token and the configuration, and the home tab's public reads, are on their way while
@@ -29,8 +32,17 @@ let booted: Promise<void> | null = null;
  */
 export function boot(): Promise<void> {
   if (!booted) {
-    booted = AppStore.I.init();
-    sendHomeReadsEarly();
+    const template = sendHomeReadsEarly();
+    // The home tab's first frame holds its template's blocks when the answer is in time for
+    // it; drawn without them, the banner and the icons would push the feed down on arrival.
+    const inTime = new Promise<void>((done) => {
+      const t = setTimeout(done, TEMPLATE_WAIT_MS);
+      void template.then(() => {
+        clearTimeout(t);
+        done();
+      });
+    });
+    booted = Promise.all([AppStore.I.init(), inTime]).then(() => {});
   }
   return booted;
 }

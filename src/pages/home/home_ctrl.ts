@@ -19,9 +19,10 @@ const dealsPath = (cat: string, page: number) => `/api/deals?cat=${cat}&page=${p
  * Takes the home tab's template answer (it needs no member) as it comes: the entry has
  * normally sent that read already, else it is sent now. A template that opens on a banner has
  * its first picture preloaded right then; the tab's own template read takes the same answer.
+ * Settles once the answer is applied or the read has failed.
  */
-export function sendHomeReadsEarly(): void {
-  Api.sendEarly(templatePath('home')).then(
+export function sendHomeReadsEarly(): Promise<void> {
+  return Api.sendEarly(templatePath('home')).then(
     (answer) => {
       // a template that opens on a banner: its first picture is what the tab is looked at for
       const first = DecoStore.apply('home', answer).find((b) => text(b.type) !== 'header');
