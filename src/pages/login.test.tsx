@@ -16,7 +16,7 @@ const openLogin = (config: Json = {}) => mountLogin(config);
 const flushAll = () => act(() => new Promise<void>((r) => setTimeout(r, 20)));
 const tap = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const type = (placeholder: string, value: string) =>
-  fireEvent.change(screen.getByPlaceholderText(placeholder), { target: { value } });
+  fireEvent.input(screen.getByPlaceholderText(placeholder), { target: { value } });
 const agree = () => fireEvent.click(screen.getByRole('checkbox'));
 const toast = () => screen.queryByRole('status')?.textContent ?? null;
 

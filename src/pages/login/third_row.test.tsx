@@ -73,7 +73,9 @@ describe('which buttons show', () => {
     vi.spyOn(OauthService.I, 'wxInstalled').mockReturnValue(new Promise((r) => (finish = r)));
     await openLogin(ON, { agreed: false });
     expect(buttons()).toEqual(['淘宝']);
-    await act(async () => finish(true));
+    finish(true);
+    // the QQ check still follows the WeChat one
+    await settle();
     expect(buttons()).toEqual(['淘宝', '微信']);
   });
 });
@@ -233,10 +235,10 @@ describe('binding sheet', () => {
     tap('淘宝');
     await settle();
     // the sheet's fields come after the form's
-    fireEvent.change(screen.getAllByPlaceholderText('请输入手机号')[1], {
+    fireEvent.input(screen.getAllByPlaceholderText('请输入手机号')[1], {
       target: { value: ' 13800138000' },
     });
-    fireEvent.change(screen.getAllByPlaceholderText('请输入验证码')[1], {
+    fireEvent.input(screen.getAllByPlaceholderText('请输入验证码')[1], {
       target: { value: '2468101' },
     });
     tap('绑定并登录');
@@ -276,7 +278,7 @@ describe('binding sheet', () => {
     const codeButtons = () => screen.getAllByRole('button', { name: /获取验证码|^\d+s$/ });
     fireEvent.click(codeButtons()[1]);
     expect(toast()).toBe('先填对手机号');
-    fireEvent.change(screen.getAllByPlaceholderText('请输入手机号')[1], {
+    fireEvent.input(screen.getAllByPlaceholderText('请输入手机号')[1], {
       target: { value: '13800138000' },
     });
     fireEvent.click(codeButtons()[1]);
