@@ -213,8 +213,8 @@ describe('the password change', () => {
     expect(a).toHaveAttribute('type', 'password');
     expect(b).toHaveAttribute('type', 'password');
     expect(b).toHaveAttribute('placeholder', '再输一遍新密码');
-    fireEvent.change(a, { target: { value: first } });
-    fireEvent.change(b, { target: { value: second } });
+    fireEvent.input(a, { target: { value: first } });
+    fireEvent.input(b, { target: { value: second } });
     fireEvent.click(within(dialog).getByRole('button', { name: button }));
   }
 
