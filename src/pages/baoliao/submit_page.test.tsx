@@ -69,7 +69,7 @@ afterEach(() => {
 
 const link = () => screen.getByPlaceholderText('长按粘贴：商品链接 / 淘口令 / 商品标题');
 const reason = () => screen.getByPlaceholderText(/^推荐理由（选填）/);
-const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
+const type = (el: HTMLElement, value: string) => fireEvent.input(el, { target: { value } });
 const fetchBtn = () => screen.getByRole('button', { name: '获取商品信息' });
 const submitBtn = () => screen.queryByRole('button', { name: '确认提交爆料' });
 const previewCard = () => document.querySelector('[data-preview]');
@@ -147,6 +147,7 @@ describe('SubmitDealPage', () => {
     expect(fetchBtn()).toBeDisabled();
     fireEvent.click(fetchBtn());
     await slow.send({ ok: true, preview: { title: '另一个', live: 'true' } });
+    await screen.findByText('另一个');
     expect(reason()).toHaveValue('比上次便宜');
     expect(screen.queryByText('⚠️ 这个好价已经在首页展示了')).toBeNull();
     expect(bodies).toHaveLength(2);
@@ -172,8 +173,8 @@ describe('SubmitDealPage', () => {
     fireEvent.click(submitBtn() as HTMLElement);
     fireEvent.click(submitBtn() as HTMLElement);
     await slow.send({ ok: true });
+    await waitFor(() => expect(toasts).toEqual(['centre: 爆料已提交，审核通过后上架']));
     expect(bodies.slice(1)).toEqual([{ q: 'https://v.douyin.com/edited', reason: '' }]);
-    expect(toasts).toEqual(['centre: 爆料已提交，审核通过后上架']);
     expect(link()).toHaveValue('');
     expect(previewCard()).toBeNull();
 
