@@ -59,17 +59,21 @@ afterEach(() => {
   Api.token = '';
 });
 
+// Lets the answers the screen asked for land (a task later) and their drawing happen.
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
 async function open(...replies: Reply[]) {
   loads.push(...replies);
   render(<NavHost>{null}</NavHost>);
-  await act(async () => {
+  act(() => {
     void pushScreen(StationPage, {});
   });
+  await settle();
 }
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const tap = async (name: string | RegExp) => {
   fireEvent.click(screen.getByRole('button', { name }));
-  await act(async () => {});
+  await settle();
 };
 
 describe('reading the station', () => {
@@ -174,7 +178,8 @@ describe('loading', () => {
     expect(screen.queryByText('✓ 驿站营业中')).toBeNull();
     await tap('重新加载');
     expect(screen.getByTestId('skeleton')).toBeInTheDocument();
-    await act(async () => answer(station()));
+    answer(station());
+    await settle();
     expect(screen.getByText('✓ 驿站营业中')).toBeInTheDocument();
   });
 
@@ -188,7 +193,8 @@ describe('loading', () => {
     expect(screen.getByText('网络好像开小差了')).toBeInTheDocument();
     await tap('重新加载');
     expect(screen.getByText('✓ 驿站营业中')).toBeInTheDocument();
-    await act(async () => answer(station({ status: 'pending' })));
+    answer(station({ status: 'pending' }));
+    await settle();
     expect(screen.getByText('⏳ 审核中')).toBeInTheDocument();
   });
 });
@@ -212,7 +218,7 @@ describe('applying', () => {
     expect(sent).toEqual([
       { name: '', contact_name: '', wechat: '', contact: '', address: '', inviter_code: '' },
     ]);
-    fireEvent.change(field('驿站名称'), { target: { value: '  阳光驿站 ' } });
+    fireEvent.input(field('驿站名称'), { target: { value: '  阳光驿站 ' } });
     await tap('提交申请');
     expect(sent[1].name).toBe('阳光驿站');
     await tap('提交申请');
@@ -231,7 +237,8 @@ describe('applying', () => {
     await tap('提交申请');
     await tap('提交申请');
     expect(sent).toHaveLength(1);
-    await act(async () => answer({ ok: false, message: '稍后再试' }));
+    answer({ ok: false, message: '稍后再试' });
+    await settle();
     await tap('提交申请');
     expect(sent).toHaveLength(2);
   });
@@ -245,7 +252,7 @@ describe('applying', () => {
         answer = r;
       }),
     );
-    fireEvent.change(field('联系人姓名'), { target: { value: '王芳' } });
+    fireEvent.input(field('联系人姓名'), { target: { value: '王芳' } });
     await tap('提交申请');
     expect(toasts).toEqual(['申请已提交']);
     expect(screen.getByText('✗ 审核未通过')).toBeInTheDocument();
@@ -255,7 +262,8 @@ describe('applying', () => {
     applies.push({ ok: true, message: '申请已提交，等待审核' });
     await tap('提交申请');
     expect(screen.getByTestId('skeleton')).toBeInTheDocument();
-    await act(async () => answer(station({ status: 'pending' })));
+    answer(station({ status: 'pending' }));
+    await settle();
     expect(screen.getByText('⏳ 审核中')).toBeInTheDocument();
     expect(toasts).toEqual(['申请已提交', '申请已提交，等待审核']);
   });
