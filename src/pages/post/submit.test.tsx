@@ -67,7 +67,7 @@ afterEach(() => {
   Api.token = '';
 });
 
-const type = (el: HTMLElement, value: string) => fireEvent.change(el, { target: { value } });
+const type = (el: HTMLElement, value: string) => fireEvent.input(el, { target: { value } });
 const link = () => screen.getByPlaceholderText('长按粘贴内容链接');
 const title = () => screen.getByPlaceholderText('内容标题（必填，可修改）');
 const btn = (name: string) => screen.getByRole('button', { name });
