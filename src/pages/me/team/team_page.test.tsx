@@ -60,17 +60,21 @@ afterEach(() => {
   Api.token = '';
 });
 
+// Lets the answers the screen asked for land (a task later) and their drawing happen.
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
 async function open(replies: Record<string, Reply[]>) {
   for (const [q, r] of Object.entries(replies)) pages.set(q, r);
   render(<NavHost>{null}</NavHost>);
-  await act(async () => {
+  act(() => {
     void pushScreen(TeamPage, {});
   });
+  await settle();
 }
 const shownRows = () => document.querySelector('[data-rows]')?.getAttribute('data-count');
 const more = async () => {
   fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
-  await act(async () => {});
+  await settle();
 };
 
 describe('a team member and a page', () => {
@@ -147,7 +151,7 @@ describe('the team screen', () => {
     await more();
     expect(shownRows()).toBe('20');
     fireEvent.click(screen.getAllByRole('button', { name: 'pull' })[0]);
-    await act(async () => {});
+    await settle();
     expect(shownRows()).toBe('3');
     expect(screen.getByText('已邀请 3 位好友')).toBeInTheDocument();
     expect(asked.filter((a) => a.startsWith('me'))).toHaveLength(1);
@@ -157,7 +161,7 @@ describe('the team screen', () => {
     await open({ '?page=1': ['fail', { ok: false }] });
     expect(screen.getByText('网络好像开小差了')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('已邀请 0 位好友')).toBeInTheDocument();
     expect(screen.getByText('还没有团队成员，把邀请码分享给好友吧')).toBeInTheDocument();
     expect(screen.getByText('邀请码 LY8K2D')).toBeInTheDocument();
