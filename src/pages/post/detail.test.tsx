@@ -138,7 +138,7 @@ describe('comments', () => {
   async function writeComment(textValue: string) {
     fireEvent.click(screen.getByRole('button', { name: '友善评论一下' }));
     const field = await screen.findByPlaceholderText('友善评论一下…');
-    fireEvent.change(field, { target: { value: textValue } });
+    fireEvent.input(field, { target: { value: textValue } });
     fireEvent.click(screen.getByRole('button', { name: '发布评论' }));
   }
 
