@@ -101,14 +101,14 @@ describe('PddPage', () => {
     render(<PddPage />);
     await screen.findByText('纸巾1');
     const field = screen.getByPlaceholderText('搜拼多多商品，下单有返利');
-    fireEvent.change(field, { target: { value: '抽纸' } });
+    fireEvent.input(field, { target: { value: '抽纸' } });
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(await screen.findByText('抽纸1')).toBeInTheDocument();
     expect(screen.queryByRole('button', { pressed: true })).toBeNull(); // no chip is 抽纸
-    fireEvent.change(field, { target: { value: '拖鞋' } });
+    fireEvent.input(field, { target: { value: '拖鞋' } });
     fireEvent.submit(field);
     expect(await screen.findByText('拖鞋1')).toBeInTheDocument();
-    fireEvent.change(field, { target: { value: ' ' } });
+    fireEvent.input(field, { target: { value: ' ' } });
     fireEvent.click(screen.getByRole('button', { name: '搜索' }));
     expect(toasts).toEqual(['输入想买的商品关键词']);
     expect(asked).toEqual(['auth', '纸巾 1', '抽纸 1', '拖鞋 1']);

@@ -172,7 +172,7 @@ describe('the composer', () => {
   it.each([' 好 ', '✨', ''])('refuses %j as too short', async (text) => {
     const asked = answer('/api/deals/comment', () => ({ ok: true }));
     const { field } = await compose();
-    fireEvent.change(field, { target: { value: text } });
+    fireEvent.input(field, { target: { value: text } });
     tap('发布');
     await toasted('评论至少 2 个字');
     expect(asked).toEqual([]);
@@ -184,7 +184,7 @@ describe('the composer', () => {
     const { field } = await compose(3);
     expect(screen.getByText('回复评论')).toBeInTheDocument();
     expect(field).toHaveFocus();
-    fireEvent.change(field, { target: { value: ' 😀 ' } });
+    fireEvent.input(field, { target: { value: ' 😀 ' } });
     tap('发布');
     await toasted('评论成功');
     expect(asked.map((a) => [a.auth, a.body])).toEqual([
@@ -202,7 +202,7 @@ describe('the composer', () => {
     answer('/api/deals/comment', () => a);
     const { field } = await compose();
     expect(screen.getByText('写评论')).toBeInTheDocument();
-    fireEvent.change(field, { target: { value: '这个价可以冲' } });
+    fireEvent.input(field, { target: { value: '这个价可以冲' } });
     tap('发布');
     await toasted(text);
     expect(field).toHaveValue('这个价可以冲');
@@ -211,7 +211,7 @@ describe('the composer', () => {
 
   it('puts an emoji at the cursor, over the selection, and keeps the palette open', async () => {
     const { field } = await compose();
-    fireEvent.change(field, { target: { value: '好价冲' } });
+    fireEvent.input(field, { target: { value: '好价冲' } });
     field.setSelectionRange(2, 2);
     tap('表情');
     const palette = screen.getByRole('group', { name: '表情' });

@@ -227,11 +227,11 @@ describe('reports', () => {
     void report(deal());
     fireEvent.click(await screen.findByRole('button', { name: '其他' }));
     const submit = screen.getByRole('button', { name: '提交举报' });
-    fireEvent.change(screen.getByRole('textbox', { name: '举报原因' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: '举报原因' }), {
       target: { value: '  ' },
     });
     expect(submit).toBeDisabled();
-    fireEvent.change(screen.getByRole('textbox', { name: '举报原因' }), {
+    fireEvent.input(screen.getByRole('textbox', { name: '举报原因' }), {
       target: { value: '乱写' },
     });
     expect(submit).toBeEnabled();

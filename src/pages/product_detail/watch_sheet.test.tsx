@@ -79,7 +79,7 @@ describe('the target field', () => {
     expect(field()).toHaveValue('0.00');
     fireEvent.click(button('确认'));
     await toasted('请输入提醒价格');
-    fireEvent.change(field(), { target: { value: '12' } });
+    fireEvent.input(field(), { target: { value: '12' } });
     fireEvent.click(button('确认'));
     await toasted('提醒价不能高于当前价格');
     await flush();
@@ -93,7 +93,7 @@ describe('the answers', () => {
   it('sends the trimmed target with the id as a number and closes with "watch"', async () => {
     const asked = answer('/api/deals/watch', () => ({ ok: true }));
     const result = open(deal({ watching: false }));
-    fireEvent.change(field(), { target: { value: ' 95 ' } });
+    fireEvent.input(field(), { target: { value: ' 95 ' } });
     fireEvent.click(button('确认'));
     expect(await result).toBe('watch');
     expect(asked).toEqual([

@@ -51,7 +51,7 @@ const field = () => screen.getByRole('textbox', { name: '链接、口令或商�
 async function lookUp(answer: Json) {
   srv.answer = () => answer;
   renderTab();
-  fireEvent.change(field(), { target: { value: '空气炸锅' } });
+  fireEvent.input(field(), { target: { value: '空气炸锅' } });
   fireEvent.keyDown(field(), { key: 'Enter' });
   await screen.findByText('查询结果');
 }
@@ -103,10 +103,10 @@ describe('the offers', () => {
   it('show a tip card when the answer has a tip and no offer', async () => {
     srv.answer = () => ({ ok: true, list: [], tip: '这个商品暂时没有返利' });
     renderTab();
-    fireEvent.change(field(), { target: { value: 'https://m.tb.cn/h.x' } });
+    fireEvent.input(field(), { target: { value: 'https://m.tb.cn/h.x' } });
     fireEvent.click(screen.getByRole('button', { name: '清空' }));
     expect(field()).toHaveValue('');
-    fireEvent.change(field(), { target: { value: 'https://m.tb.cn/h.x' } });
+    fireEvent.input(field(), { target: { value: 'https://m.tb.cn/h.x' } });
     fireEvent.keyDown(field(), { key: 'Enter', isComposing: true }); // an input method's Enter
     expect(srv.lookups()).toEqual([]);
     fireEvent.keyDown(field(), { key: 'Enter' });

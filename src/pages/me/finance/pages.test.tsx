@@ -155,13 +155,13 @@ describe('WithdrawPage', () => {
   it('checks the amount before sending, and keeps it after a refusal', async () => {
     open({ available: '20', pending: 1, frozen: '2.5' });
     expect(await screen.findByText('待结算返利 ¥1.00 · 冻结中 ¥2.50')).toBeInTheDocument();
-    fireEvent.change(field(), { target: { value: '0.99' } });
+    fireEvent.input(field(), { target: { value: '0.99' } });
     submit();
-    fireEvent.change(field(), { target: { value: '20.01' } });
+    fireEvent.input(field(), { target: { value: '20.01' } });
     submit();
-    fireEvent.change(field(), { target: { value: '20.001' } });
+    fireEvent.input(field(), { target: { value: '20.001' } });
     expect(field().value).toBe('20.00');
-    fireEvent.change(field(), { target: { value: '20x' } });
+    fireEvent.input(field(), { target: { value: '20x' } });
     expect(field().value).toBe('20');
     expect(bodies).toEqual([]);
 
@@ -189,7 +189,7 @@ describe('WithdrawPage', () => {
     const held = later();
     reply = () => held.reply;
     open({ available: 5 });
-    fireEvent.change(await screen.findByLabelText('提现金额'), { target: { value: '5' } });
+    fireEvent.input(await screen.findByLabelText('提现金额'), { target: { value: '5' } });
     submit();
     submit();
     await waitFor(() => expect(bodies).toHaveLength(1));
