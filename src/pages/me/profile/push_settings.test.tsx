@@ -58,7 +58,12 @@ async function open() {
 }
 const sw = (label: string) => screen.getByRole('switch', { name: label });
 const states = () => LABELS.map((l) => sw(l).getAttribute('aria-checked') === 'true');
-const flip = (label: string) => act(async () => fireEvent.click(sw(label)));
+// Lets the request a change sent reach the server (a task later) and its drawing happen.
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+const flip = async (label: string) => {
+  fireEvent.click(sw(label));
+  await settle();
+};
 
 describe('reading the preferences', () => {
   it.each([
