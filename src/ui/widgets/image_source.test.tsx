@@ -14,8 +14,18 @@ function fakeCache(over: Partial<ImageCache> = {}) {
     clearMemory: () => {},
     ...over,
   };
-  return { cache, answer: (url: string, v: string) => act(async () => pending.get(url)?.(v)) };
+  return {
+    cache,
+    answer: (url: string, v: string) =>
+      act(async () => {
+        pending.get(url)?.(v);
+        await settle();
+      }),
+  };
 }
+
+/** The answer reaches the hook a few promise steps after the cache gives it. */
+const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 let restore = () => {};
 afterEach(() => restore());
@@ -85,7 +95,7 @@ describe('useImageSrc', () => {
     const { cache } = fakeCache({ resolve: vi.fn(() => Promise.reject(new Error('disk'))) });
     restore = installPlatform({ imageCache: cache });
     const { result } = renderHook(() => useImageSrc('https://a.test/1.jpg', { cache: true }));
-    await act(async () => {});
+    await act(settle);
     expect(result.current).toBe('https://a.test/1.jpg');
   });
 });
