@@ -64,13 +64,13 @@ async function open(): Promise<{ route: RoutePromise<unknown> }> {
   return { route };
 }
 
-/** Opens the screen and waits for the live scanner. */
+/** Opens the screen and waits for the live scanner (attached once the view is on the page). */
 async function scanning() {
   const { route } = await open();
   await screen.findByText('对准二维码/条形码到框内即可扫描');
   const ctl = fakes.scanner.last;
   if (!ctl) throw new Error('no scanner');
-  expect(ctl.video).toBeInstanceOf(HTMLVideoElement);
+  await waitFor(() => expect(ctl.video).toBeInstanceOf(HTMLVideoElement));
   expect(ctl.running).toBe(true);
   return { route, ctl };
 }
@@ -218,7 +218,7 @@ describe('ScanPage: the camera', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     expect(await screen.findByText('对准二维码/条形码到框内即可扫描')).toBeInTheDocument();
     expect(fakes.scanner.controllers).toHaveLength(2);
-    expect(fakes.scanner.last?.video).toBeInstanceOf(HTMLVideoElement);
+    await waitFor(() => expect(fakes.scanner.last?.video).toBeInstanceOf(HTMLVideoElement));
     expect(screen.queryByText(/相机出错/)).toBeNull();
   });
 
