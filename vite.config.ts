@@ -46,6 +46,10 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.ts'],
     setupFiles: ['./src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
+    // The tests resolve packages by their "main" file, which for ahooks (antd-mobile's hooks)
+    // is its CommonJS build; that build requires the view runtime past the aliases the app's
+    // build applies. Its ES build, the one the app's build takes, imports it like the app does.
+    alias: [{ find: /^ahooks$/, replacement: 'ahooks/es/index.js' }],
   },
 });
 
