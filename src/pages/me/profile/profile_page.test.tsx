@@ -136,7 +136,7 @@ describe('the text fields', () => {
     await tap(row(label));
     const dialog = screen.getByRole('dialog', { name: label === '名字' ? '修改昵称' : '简介' });
     const field = within(dialog).getByRole('textbox');
-    if (typed !== null) fireEvent.change(field, { target: { value: typed } });
+    if (typed !== null) fireEvent.input(field, { target: { value: typed } });
     await tap(within(dialog).getByRole('button', { name: press }));
     await settle();
   }
@@ -166,7 +166,7 @@ describe('the text fields', () => {
     await open();
     await tap(row('简介'));
     const field = within(screen.getByRole('dialog', { name: '简介' })).getByRole('textbox');
-    fireEvent.change(field, { target: { value: '字'.repeat(70) } });
+    fireEvent.input(field, { target: { value: '字'.repeat(70) } });
     expect(field).toHaveValue('字'.repeat(60));
   });
 
@@ -341,8 +341,8 @@ describe('the picture uploads', () => {
 describe('the password', () => {
   async function change(old: string, next: string) {
     await tap(row('修改密码'));
-    fireEvent.change(screen.getByPlaceholderText('当前密码'), { target: { value: old } });
-    fireEvent.change(screen.getByPlaceholderText('新密码（6 位以上）'), {
+    fireEvent.input(screen.getByPlaceholderText('当前密码'), { target: { value: old } });
+    fireEvent.input(screen.getByPlaceholderText('新密码（6 位以上）'), {
       target: { value: next },
     });
     await tap(button('确认修改'));
