@@ -32,8 +32,15 @@ const sheet = () => screen.getByRole('region', { name: '助力卡' });
 const querySheet = () => screen.queryByRole('region', { name: '助力卡' });
 const toasted = (t: string) => screen.getByText(t, { selector: '[role="status"]' });
 const barLabel = () => within(screen.getByTestId('deal-bar')).getByRole('button', { name: '助力' });
-/** Lets requests answer and lazy parts load while the clock is faked. */
-const tick = (ms = 30) => act(() => vi.advanceTimersByTimeAsync(ms));
+/**
+ * Lets requests answer and lazy parts load while the clock is faked. What is already due is
+ * drawn before the clock moves on, as a page draws between frames (an act holds its drawings
+ * to its end under Preact).
+ */
+const tick = async (ms = 30) => {
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  await act(() => vi.advanceTimersByTimeAsync(ms));
+};
 
 async function openSheet(c: DealCtrl) {
   await act(() => openBoost(c));
