@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { pagedRowsOf } from '../core/json';
+import { settle } from '../test/settle';
 import { type PageOf, usePaged } from './use_paged';
 
 interface Call {
@@ -118,8 +119,11 @@ describe('usePaged', () => {
     act(() => result.current.loadMore());
     rerender({ cat: 'b' });
     expect(result.current).toMatchObject({ rows: [], loading: true, loadingMore: false });
-    await act(async () => p.calls[1].resolve(answer(2, 2)));
-    await act(async () => p.calls[2].resolve({ rows: ['b1'], pages: 1 }));
+    // The fetcher takes a step of its own (adding `cat`): its answers land a task later.
+    p.calls[1].resolve(answer(2, 2));
+    await settle();
+    p.calls[2].resolve({ rows: ['b1'], pages: 1 });
+    await settle();
     expect(result.current.rows).toEqual(['b1']);
     expect(result.current.answer).toMatchObject({ cat: 'b' });
     expect(seen).toEqual([

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
@@ -7,6 +7,7 @@ import { openScreen } from '../../nav/screens';
 import { installFakePlatform } from '../../platform/testing';
 import { phoneHighElements } from '../../test/phone_height';
 import { server } from '../../test/server';
+import { settle } from '../../test/settle';
 import { BlockPage } from './page';
 
 vi.mock('../../nav/screens', async (importOriginal) => ({
@@ -54,7 +55,7 @@ afterEach(() => {
 async function open(...answers: Reply[]) {
   replies.push(...answers);
   render(<BlockPage id={7} />);
-  await act(async () => {});
+  await settle();
 }
 const title = () => screen.getByRole('heading').textContent;
 const cardFor = (name: string) => screen.getByRole('button', { name: new RegExp(name) });
@@ -85,10 +86,10 @@ describe('the goods block', () => {
       cards: [card('围巾')],
     });
     fireEvent.click(screen.getByRole('button', { name: 'pull' }));
-    await act(async () => {});
+    await settle();
     expect(title()).toBe('秋冬精选');
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await act(async () => {});
+    await settle();
     expect(cardFor('围巾')).toBeInTheDocument();
   });
 
@@ -141,7 +142,7 @@ describe('a tap on a card', () => {
   ])('%s', async (_, c, outside, deal) => {
     await open({ cards: [c] });
     fireEvent.click(cardFor(String(c.title)));
-    await act(async () => {});
+    await settle();
     expect(fakes.launcher.calls).toEqual(outside);
     if (deal) expect(openScreen).toHaveBeenCalledWith('ProductDetailPage', deal);
     else expect(openScreen).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
@@ -7,6 +7,7 @@ import { openScreen } from '../../nav/screens';
 import { installFakePlatform } from '../../platform/testing';
 import { phoneHighElements } from '../../test/phone_height';
 import { server } from '../../test/server';
+import { settle } from '../../test/settle';
 import { HotPage, preloadHotBody } from './page';
 import { rankSalesText } from './ranks';
 
@@ -25,7 +26,13 @@ function later() {
   const reply = new Promise<Reply>((res) => {
     send = res;
   });
-  return { reply, send: (r: Reply) => act(async () => send(r)) };
+  return {
+    reply,
+    send: async (r: Reply) => {
+      send(r);
+      await settle();
+    },
+  };
 }
 
 /** Replies by path and query ("/api/hot-rank?type=2h"); asked paths in order, with the bearer mark. */
@@ -73,7 +80,7 @@ const titles = () =>
 
 async function openTab() {
   render(<HotPage />);
-  await act(async () => {});
+  await settle();
 }
 
 describe('the rankings', () => {
@@ -82,7 +89,7 @@ describe('the rankings', () => {
     expect(screen.getByRole('heading', { name: '热推榜' })).toBeInTheDocument();
     for (const name of ['今日榜', '高柚榜', '唯品爆款', '唯品热销', '唯品高柚', '唯品高柚']) {
       fireEvent.click(chip(name));
-      await act(async () => {});
+      await settle();
     }
     expect(asked).toEqual([
       '/api/hot-rank?type=2h',
@@ -130,10 +137,10 @@ describe('the rankings', () => {
     await openTab();
     replies.set('/api/hot-rank?type=today', 'fail');
     fireEvent.click(chip('今日榜'));
-    await act(async () => {});
+    await settle();
     replies.set('/api/hot-rank?type=today', { items: [item('今天第一')] });
     fireEvent.click(within(screen.getByRole('alert')).getByRole('button', { name: '重新加载' }));
-    await act(async () => {});
+    await settle();
     expect(titles()[0]).toContain('今天第一');
     expect(asked.filter((a) => a.includes('today'))).toHaveLength(2);
   });
@@ -143,7 +150,7 @@ describe('the rankings', () => {
     await openTab();
     replies.set('/api/hot-rank?type=2h', 'fail');
     fireEvent.click(screen.getByRole('button', { name: 'pull' }));
-    await act(async () => {});
+    await settle();
     expect(titles()[0]).toContain('存下的');
     expect(screen.queryByRole('alert')).toBeNull();
   });

@@ -6,6 +6,7 @@ import type { Json } from '../../core/json';
 import { openScreen } from '../../nav/screens';
 import { phoneHighElements } from '../../test/phone_height';
 import { server } from '../../test/server';
+import { settle } from '../../test/settle';
 import { markBackText, markBoostText } from './marks';
 import { MarksPage } from './page';
 
@@ -62,7 +63,7 @@ afterEach(() => {
 async function open(...answers: Reply[]) {
   lists.push(...answers);
   render(<MarksPage title="我的收藏" />);
-  await act(async () => {});
+  await settle();
 }
 const summary = () => screen.getByText(/^共 /).parentElement?.textContent;
 const rowTitles = () =>
@@ -128,7 +129,8 @@ describe('the saved products', () => {
       seed: TWO.marks[0],
     });
     expect(asked).toHaveLength(1);
-    await act(async () => back());
+    act(() => back());
+    await settle();
     expect(asked).toHaveLength(2);
     expect(summary()).toBe('🌟共 1 件预计返利 ¥4.50');
   });
@@ -138,7 +140,7 @@ describe('removing a saved product', () => {
   it('removes the row once the server says so, by its id as text; the sum stays', async () => {
     await open({ marks: [mark('123', '空气炸锅'), mark(7, '针织开衫')], sum: '19.50' });
     fireEvent.click(removeButtons()[0]);
-    await act(async () => {});
+    await settle();
     expect(asked[1]).toBe('POST {"deal_id":"123"}');
     expect(toasts).toEqual(['已取消收藏']);
     expect(summary()).toBe('🌟共 1 件预计返利 ¥19.50');
@@ -149,7 +151,7 @@ describe('removing a saved product', () => {
     await open({ marks: [mark(123, '空气炸锅')], sum: '4.50' });
     removes.push({ ok: true });
     fireEvent.click(removeButtons()[0]);
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('还没有收藏商品')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'pull' })).toBeNull();
   });
@@ -162,7 +164,7 @@ describe('removing a saved product', () => {
     await open(TWO);
     removes.push(reply);
     fireEvent.click(removeButtons()[1]);
-    await act(async () => {});
+    await settle();
     expect(toasts).toEqual([toast]);
     expect(rowTitles()).toHaveLength(2);
     expect(summary()).toBe('🌟共 2 件预计返利 ¥19.50');

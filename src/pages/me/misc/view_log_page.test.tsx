@@ -7,6 +7,7 @@ import { clearOverlay, NavHost, pushScreen, resetNav } from '../../../nav';
 import { openScreen } from '../../../nav/screens';
 import { phoneHighElements } from '../../../test/phone_height';
 import { server } from '../../../test/server';
+import { settle } from '../../../test/settle';
 import { viewRecord } from './view_log';
 import { ViewLogPage } from './view_log_page';
 
@@ -76,9 +77,10 @@ afterEach(() => {
 async function open(replies: Record<string, Reply[]>) {
   for (const [q, r] of Object.entries(replies)) pages.set(q, r);
   render(<NavHost>{null}</NavHost>);
-  await act(async () => {
+  act(() => {
     void pushScreen(ViewLogPage, {});
   });
+  await settle();
 }
 const titles = () =>
   [...document.querySelectorAll('[data-rows] [data-index]')].map(
@@ -91,11 +93,11 @@ const clearButton = () =>
 
 async function clearAnd(answer: 'ok' | 'cancel') {
   fireEvent.click(clearButton() as HTMLElement);
-  await act(async () => {});
+  await settle();
   const dialog = screen.getByRole('dialog', { name: '清空浏览记录' });
   expect(dialog.textContent).toContain('清空后不可恢复，确定清空吗？');
   fireEvent.click(within(dialog).getByRole('button', { name: answer === 'ok' ? '清空' : '取消' }));
-  await act(async () => {});
+  await settle();
 }
 
 describe('the history’s pages', () => {
@@ -125,13 +127,13 @@ describe('the history’s pages', () => {
     });
     expect(asked).toEqual(['GET ?page=1 Bearer member-token']);
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
-    await act(async () => {});
+    await settle();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(document.querySelector('[data-rows]')?.getAttribute('data-count')).toBe('10');
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
-    await act(async () => {});
+    await settle();
     fireEvent.click(screen.getByRole('button', { name: '加载更多' }));
-    await act(async () => {});
+    await settle();
     expect(asked.slice(1).map((a) => a.split(' ')[1])).toEqual(['?page=2', '?page=2', '?page=3']);
     expect(document.querySelector('[data-rows]')?.getAttribute('data-count')).toBe('25');
     expect(screen.getByText('— 到底啦 —')).toBeInTheDocument();
@@ -141,7 +143,7 @@ describe('the history’s pages', () => {
     await open({ '?page=1': ['fail', { ok: false }] });
     expect(screen.getByText('网络好像开小差了')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: '重新加载' }));
-    await act(async () => {});
+    await settle();
     expect(screen.getByText('还没有浏览记录')).toBeInTheDocument();
     expect(clearButton()).toBeNull();
   });

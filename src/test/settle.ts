@@ -1,0 +1,7 @@
+import { act } from '@testing-library/react';
+
+/**
+ * Lets what the screen asked for land (a task later) and its drawing happen. React's act
+ * waits a task before it settles; Preact's does not, so a test that waits for answers says so.
+ */
+export const settle = (ms = 0) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
