@@ -5,3 +5,18 @@ import { act } from '@testing-library/react';
  * waits a task before it settles; Preact's does not, so a test that waits for answers says so.
  */
 export const settle = (ms = 0) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+
+/** A reply the test sends when it wants; `send` waits for what it brings to be drawn. */
+export function later<T>() {
+  let send!: (r: T) => void;
+  const reply = new Promise<T>((res) => {
+    send = res;
+  });
+  return {
+    reply,
+    send: async (r: T) => {
+      send(r);
+      await settle();
+    },
+  };
+}

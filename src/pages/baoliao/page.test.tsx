@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
@@ -7,6 +7,7 @@ import { AppStore } from '../../core/store';
 import { openScreen } from '../../nav/screens';
 import { phoneHighElements } from '../../test/phone_height';
 import { server } from '../../test/server';
+import { later, settle } from '../../test/settle';
 import { BaoliaoPage } from './page';
 import { isOwnTip, tipsOf } from './tips';
 
@@ -21,14 +22,6 @@ vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';
 
-/** A reply the test sends when it wants. */
-function later() {
-  let send!: (r: Reply) => void;
-  const reply = new Promise<Reply>((res) => {
-    send = res;
-  });
-  return { reply, send: (r: Reply) => act(async () => send(r)) };
-}
 
 let feeds: Map<string, Reply | Promise<Reply>>;
 let follows: Array<Reply | Promise<Reply>>;
@@ -95,7 +88,6 @@ const cardOf = (id: number) => {
   return within(c);
 };
 const followPills = () => screen.queryAllByRole('button', { name: /^(\+ 关注|已关注)$/ });
-const settle = () => act(async () => {});
 
 describe('which elements are tips', () => {
   it('keeps objects with a tipster: "0" as text stays, missing, "", "null", null and 0 go', () => {
@@ -191,7 +183,7 @@ describe('BaoliaoPage', () => {
   });
 
   it('switches feeds through the placeholder; an answer of the feed left behind is dropped', async () => {
-    const slow = later();
+    const slow = later<Reply>();
     feeds.set('', slow.reply);
     feeds.set('?feed=follow', { deals: [tip(2001, 5, { n: '关注的好价' })] });
     render(<BaoliaoPage />);
@@ -206,7 +198,7 @@ describe('BaoliaoPage', () => {
 
     // the selected chip again: nothing; back to 推荐: the old cards go while it loads
     fireEvent.click(chip('我关注的'));
-    const back = later();
+    const back = later<Reply>();
     feeds.set('', back.reply);
     fireEvent.click(chip('推荐'));
     expect(screen.getByTestId('skeleton')).toBeInTheDocument();

@@ -7,7 +7,7 @@ import { openScreen } from '../../nav/screens';
 import { installFakePlatform } from '../../platform/testing';
 import { phoneHighElements } from '../../test/phone_height';
 import { server } from '../../test/server';
-import { settle } from '../../test/settle';
+import { later, settle } from '../../test/settle';
 import { HotPage, preloadHotBody } from './page';
 import { rankSalesText } from './ranks';
 
@@ -20,20 +20,6 @@ vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_s
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';
 
-/** A reply the test sends when it wants. */
-function later() {
-  let send!: (r: Reply) => void;
-  const reply = new Promise<Reply>((res) => {
-    send = res;
-  });
-  return {
-    reply,
-    send: async (r: Reply) => {
-      send(r);
-      await settle();
-    },
-  };
-}
 
 /** Replies by path and query ("/api/hot-rank?type=2h"); asked paths in order, with the bearer mark. */
 let replies: Map<string, Reply | Promise<Reply>>;
@@ -104,8 +90,8 @@ describe('the rankings', () => {
   });
 
   it('drops the answer of a ranking no longer selected and keeps the placeholder for the new one', async () => {
-    const slow = later();
-    const today = later();
+    const slow = later<Reply>();
+    const today = later<Reply>();
     replies.set('/api/hot-rank?type=2h', slow.reply);
     replies.set('/api/hot-rank?type=today', today.reply);
     await openTab();
