@@ -22,7 +22,6 @@ vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';
 
-
 let feeds: Map<string, Reply | Promise<Reply>>;
 let follows: Array<Reply | Promise<Reply>>;
 /** Requests as "GET ?feed=follow bearer" / "POST {"id":2}". */

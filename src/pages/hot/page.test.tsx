@@ -20,7 +20,6 @@ vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_s
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';
 
-
 /** Replies by path and query ("/api/hot-rank?type=2h"); asked paths in order, with the bearer mark. */
 let replies: Map<string, Reply | Promise<Reply>>;
 let asked: string[];
