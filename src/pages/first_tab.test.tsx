@@ -1,10 +1,11 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The module keeps whether the first screen was drawn: each case takes a fresh copy.
-async function fresh() {
-  vi.resetModules();
-  return import('./first_tab');
+// The module keeps whether the first screen was drawn: each case takes a fresh copy of it
+// alone (the view runtime it imports stays the one the test draws with).
+let copies = 0;
+function fresh(): Promise<typeof import('./first_tab')> {
+  return import(/* @vite-ignore */ `./first_tab.ts?copy=${++copies}`);
 }
 
 function Probe({ hook, waits }: { hook: (w: boolean) => boolean; waits: boolean }) {
