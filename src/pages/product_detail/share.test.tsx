@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '../../app/settings';
 import type { Json } from '../../core/json';
 import { installFakePlatform } from '../../platform/testing';
+import { settle } from '../../test/settle';
+import type { DealCtrl } from './deal_ctrl';
 import { posterData } from './poster';
 import { openShare, posterQrUrl, qqShareUrl, savePoster, shareText, weiboShareUrl } from './share';
 import { dealCtrl, setUp } from './test_kit';
@@ -25,6 +27,23 @@ const deal = (detail?: Json, dealId: string | null = '1024', seed: Json = {}) =>
     },
   );
 const toasted = (t: string) => screen.findByText(t, { selector: '[role="status"]' });
+
+/**
+ * Saves the poster, drawing between its steps as a page would: the saving waits for its own
+ * off-screen drawing, which one act around it would hold back to its end under Preact.
+ */
+async function save(c: DealCtrl) {
+  let job: Promise<void> = Promise.resolve();
+  act(() => {
+    job = savePoster(c);
+  });
+  let done = false;
+  void job.finally(() => {
+    done = true;
+  });
+  while (!done) await settle();
+  await job;
+}
 
 describe('the share text', () => {
   it.each([
@@ -115,7 +134,7 @@ describe('the poster', () => {
     const fakes = installFakePlatform();
     const c = deal({ old: '199', coupon: '满100减20', images: ['https://img.example/1.jpg'] });
     c.boostRate = 0.1;
-    await act(() => savePoster(c));
+    await save(c);
     expect(fakes.renderToPng.calls[0].pixelRatio).toBe(2);
     expect(fakes.renderToPng.calls[0].node.textContent).toContain('长按识别二维码，查券查返利');
     expect(fakes.nativeHost.saved.map((s) => s.name)).toEqual(['岚柚海报_1024']);
@@ -133,14 +152,14 @@ describe('the poster', () => {
     const fakes = installFakePlatform();
     if (what === 'render') fakes.renderToPng.fail = new Error('no canvas');
     else fakes.nativeHost.saveFails = new Error('no album');
-    await act(() => savePoster(deal()));
+    await save(deal());
     expect(await toasted('海报生成失败，稍后再试')).toBeInTheDocument();
     expect(screen.queryByTestId('poster')).toBeNull();
     fakes.restore();
   });
 
   it('is refused without a deal id; no struck price when old equals now', async () => {
-    await act(() => savePoster(deal(undefined, null)));
+    await save(deal(undefined, null));
     expect(await toasted('该商品暂不支持生成海报')).toBeInTheDocument();
     expect(posterData(deal({ old: '129.9' })).old).toBe('');
   });

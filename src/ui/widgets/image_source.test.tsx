@@ -1,7 +1,8 @@
-import { act, renderHook } from '@testing-library/react';
+import { renderHook } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import type { ImageCache } from '../../platform/types';
+import { settle } from '../../test/settle';
 import { useImageSrc } from './image_source';
 
 function fakeCache(over: Partial<ImageCache> = {}) {
@@ -16,16 +17,13 @@ function fakeCache(over: Partial<ImageCache> = {}) {
   };
   return {
     cache,
-    answer: (url: string, v: string) =>
-      act(async () => {
-        pending.get(url)?.(v);
-        await settle();
-      }),
+    // the answer reaches the hook a few promise steps after the cache gives it
+    answer: (url: string, v: string) => {
+      pending.get(url)?.(v);
+      return settle();
+    },
   };
 }
-
-/** The answer reaches the hook a few promise steps after the cache gives it. */
-const settle = () => new Promise<void>((r) => setTimeout(r, 0));
 
 let restore = () => {};
 afterEach(() => restore());
@@ -95,7 +93,7 @@ describe('useImageSrc', () => {
     const { cache } = fakeCache({ resolve: vi.fn(() => Promise.reject(new Error('disk'))) });
     restore = installPlatform({ imageCache: cache });
     const { result } = renderHook(() => useImageSrc('https://a.test/1.jpg', { cache: true }));
-    await act(settle);
+    await settle();
     expect(result.current).toBe('https://a.test/1.jpg');
   });
 });
