@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../core/json';
 import { pushScreen } from '../../../nav';
@@ -88,14 +89,16 @@ describe('the item states', () => {
       ],
     };
     await open(cup, 5000);
-    for (let i = 0; i < 5; i++) fireEvent.click(plus());
+    // taps as a browser delivers them: none reaches a disabled button
+    const user = userEvent.setup();
+    for (let i = 0; i < 5; i++) await user.click(plus());
     expect(screen.getByTestId('mall-qty')).toHaveTextContent('3');
     expect(plus()).toBeDisabled();
     fireEvent.click(button('雾蓝'));
     expect(button('库存不足')).toBeDisabled();
     expect(minus()).toBeEnabled();
     fireEvent.click(button('不限'));
-    for (let i = 0; i < 12; i++) fireEvent.click(plus());
+    for (let i = 0; i < 12; i++) await user.click(plus());
     expect(screen.getByTestId('mall-qty')).toHaveTextContent('10');
     expect(button('立即兑换')).toBeEnabled();
   });
@@ -132,7 +135,7 @@ describe('the item states', () => {
     const phone = screen.getByPlaceholderText('请填写手机号');
     expect(screen.getByPlaceholderText('请填写QQ 号')).toBeInTheDocument();
     expect(screen.getByPlaceholderText('请填写wechat')).toBeInTheDocument();
-    fireEvent.change(phone, { target: { value: '139' } });
+    fireEvent.input(phone, { target: { value: '139' } });
     await act(async () => release({ user: { phone: '13800138000' } }));
     await flush();
     expect(phone).toHaveValue('139');
