@@ -2,14 +2,32 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
+// The app is written against React's API and runs on Preact's React layer (preact/compat),
+// about 12 KB of gzip instead of React DOM's 65 KB in the file every start loads. The unit
+// tests run on it too.
+const VIEW_RUNTIME: Array<{ find: RegExp; replacement: string }> = [
+  { find: /^react$/, replacement: 'preact/compat' },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: 'preact/jsx-runtime' },
+  { find: /^react-dom$/, replacement: 'preact/compat' },
+  { find: /^react-dom\/client$/, replacement: 'preact/compat/client' },
+  { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
+];
+
+/** A file inside node_modules, by its path there. */
+const nodeModule = (path: string) =>
+  fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
+
 export default defineConfig({
-  plugins: [react(), qrDecoder(), precompressed(), startPreload()],
+  // Fast refresh is React's own; under Preact a change reloads the page.
+  plugins: [react({ refreshExclude: /./ }), qrDecoder(), precompressed(), startPreload()],
+  resolve: { alias: VIEW_RUNTIME },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -47,9 +65,18 @@ export default defineConfig({
     setupFiles: ['./src/test/setup.ts'],
     css: { modules: { classNameStrategy: 'non-scoped' } },
     // The tests resolve packages by their "main" file, which for ahooks (antd-mobile's hooks)
-    // is its CommonJS build; that build requires the view runtime past the aliases the app's
-    // build applies. Its ES build, the one the app's build takes, imports it like the app does.
-    alias: [{ find: /^ahooks$/, replacement: 'ahooks/es/index.js' }],
+    // and Testing Library is a CommonJS build; that build requires the view runtime past the
+    // aliases. Their ES builds, the ones the app's build takes, import it like the app does.
+    alias: [
+      { find: /^ahooks$/, replacement: 'ahooks/es/index.js' },
+      {
+        find: /^@testing-library\/react$/,
+        replacement: nodeModule('@testing-library/react/dist/@testing-library/react.esm.js'),
+      },
+    ],
+    // Dependencies that import React (the widget kit, the virtualiser) go through Vite's
+    // transform, so that the aliases reach them too.
+    server: { deps: { inline: true } },
   },
 });
 

@@ -27,9 +27,16 @@ export function reportError(error: unknown, stack: string): void {
   }
 }
 
+/**
+ * The browser's notice that a ResizeObserver's answers were put off to the next frame: no
+ * error of the app's, though it comes as one (a list that measures its rows meets it).
+ */
+const RESIZE_LOOP = /^ResizeObserver loop /;
+
 /** Sends uncaught errors and unhandled rejections; the app keeps running. */
 export function installErrorHooks(): void {
   window.addEventListener('error', (e) => {
+    if (!e.error && RESIZE_LOOP.test(e.message)) return;
     reportError(e.error ?? e.message, stackOf(e.error));
   });
   window.addEventListener('unhandledrejection', (e) => {
@@ -38,7 +45,7 @@ export function installErrorHooks(): void {
   });
 }
 
-/** React's root error hooks: print the usual report, then send it. */
+/** An error a screen's boundary caught: printed as usual, then sent. */
 export function viewErrorHook(error: unknown): void {
   console.error(error);
   reportError(error, stackOf(error));

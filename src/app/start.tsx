@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { NavHost } from '../nav';
 import { platform } from '../platform';
 import { Ly } from '../ui/theme';
-import { installErrorHooks, viewErrorHook } from './crash';
+import { installErrorHooks } from './crash';
 import { boot, Gate } from './gate';
 
 const THEME = { ...Ly.theme(), display: 'contents' } as CSSProperties;
@@ -29,11 +29,7 @@ const container = document.getElementById('root');
 if (container) {
   // The page's own splash (index.html) is on screen until the store is ready; the app's first
   // drawing is then the tab shell itself rather than the same splash drawn once more before it.
-  const show = () =>
-    createRoot(container, {
-      onUncaughtError: viewErrorHook,
-      onCaughtError: viewErrorHook,
-    }).render(<LanyoApp />);
+  const show = () => createRoot(container).render(<LanyoApp />);
   void boot().then(show, show);
 }
 

@@ -1,8 +1,12 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './server';
 import '../ui/field_runtime';
+
+// A screen's first answers can take more than the default second to be drawn while the whole
+// suite runs in parallel (its effects wait for a frame).
+configure({ asyncUtilTimeout: 3000 });
 
 // antd-mobile's CJS build requires .css files; load it only where there is a DOM.
 if (typeof document !== 'undefined') await import('../ui/antd-react19');

@@ -1,6 +1,7 @@
-// Keeps one failing screen from taking the whole app down: the error is reported
-// through the root's error hook and a quiet notice takes the screen's place.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+// Keeps one failing screen from taking the whole app down: the error is reported and a quiet
+// notice takes the screen's place.
+import { Component, type ReactNode } from 'react';
+import { viewErrorHook } from '../../app/crash';
 
 interface Props {
   children: ReactNode;
@@ -13,8 +14,8 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
     return { failed: true };
   }
 
-  componentDidCatch(_error: unknown, _info: ErrorInfo) {
-    // The root's onCaughtError hook reports it; nothing more to do here.
+  componentDidCatch(error: unknown) {
+    viewErrorHook(error);
   }
 
   render() {

@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react';
+import { HttpResponse, http } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { server } from '../test/server';
+import { ErrorBoundary } from '../ui/widgets/error_boundary';
+import { installErrorHooks } from './crash';
+
+function sentReports(): string[] {
+  const sent: string[] = [];
+  server.use(
+    http.post('*/api/app/crashlog', async ({ request }) => {
+      sent.push(await request.text());
+      return HttpResponse.json({ ok: true });
+    }),
+  );
+  return sent;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+describe('crash reports', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('sends an uncaught error, not the browser notice of a put-off ResizeObserver answer', async () => {
+    const sent = sentReports();
+    installErrorHooks();
+    window.dispatchEvent(
+      new ErrorEvent('error', {
+        message: 'ResizeObserver loop completed with undelivered notifications.',
+      }),
+    );
+    window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('x is undefined') }));
+    await settle();
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatch(/^TypeError: x is undefined/);
+  });
+
+  it('sends an error a screen boundary caught', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const sent = sentReports();
+    function Broken(): never {
+      throw new Error('broken screen');
+    }
+    render(
+      <ErrorBoundary>
+        <Broken />
+      </ErrorBoundary>,
+    );
+    await settle();
+    expect(screen.queryByText('broken screen')).toBeNull();
+    expect(sent.some((b) => b.startsWith('Error: broken screen'))).toBe(true);
+  });
+});
