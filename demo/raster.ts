@@ -1,5 +1,6 @@
 // A tiny software painter for the demo's images: shapes are point predicates, painted with
 // 4×4 supersampling for smooth edges, then encoded as PNG with pngjs.
+import { constants } from 'node:zlib';
 import { PNG } from 'pngjs';
 
 export type Rgba = [number, number, number, number];
@@ -171,7 +172,19 @@ export class Raster {
     const img = new PNG({ width: this.width, height: this.height });
     this.data.copy(img.data);
     // Paeth filtering alone: a quarter of the time of trying every filter, and about as small.
-    return PNG.sync.write(img, { colorType: 6, filterType: 4 });
+    // An opaque picture goes without its alpha channel, and deflate is told the rows are
+    // filtered: the smooth gradients of a banner come out at half the bytes.
+    return PNG.sync.write(img, {
+      colorType: this.opaque() ? 2 : 6,
+      filterType: 4,
+      deflateStrategy: constants.Z_FILTERED,
+    });
+  }
+
+  private opaque(): boolean {
+    const d = this.data;
+    for (let i = 3; i < d.length; i += 4) if (d[i] !== 255) return false;
+    return true;
   }
 }
 
