@@ -91,16 +91,17 @@ describe('LyImg network pictures', () => {
   });
 
   it.each([
-    ['default: lazy, no rank', undefined, 'lazy', null],
-    ['high: at once, ahead of the rest', 'high', null, 'high'],
-    ['low: lazy, behind the rest', 'low', 'lazy', 'low'],
-  ] as const)('a sized picture with priority %s', async (_, priority, loading, rank) => {
+    ['default: lazy, no rank', undefined, 'lazy', null, 'async'],
+    ['high: at once, ahead of the rest, decoded with its frame', 'high', null, 'high', 'auto'],
+    ['low: lazy, behind the rest', 'low', 'lazy', 'low', 'async'],
+  ] as const)('a sized picture with priority %s', async (_, priority, loading, rank, decoding) => {
     const { container } = render(
       <LyImg img="https://a.test/p.jpg" width={100} height={100} priority={priority} />,
     );
     await flush();
     expect(mainImg(container)?.getAttribute('loading')).toBe(loading);
     expect(mainImg(container)?.getAttribute('fetchpriority')).toBe(rank);
+    expect(mainImg(container)?.getAttribute('decoding')).toBe(decoding);
   });
 
   it('a high picture holds the others back until it has loaded or failed, or for HOLD_MS', async () => {

@@ -133,7 +133,8 @@ export function NetImg({
           src={src}
           alt=""
           draggable={false}
-          decoding="async"
+          // the first picture is decoded with the frame that shows it, not a frame later
+          decoding={high ? 'auto' : 'async'}
           loading={lazy && priority !== 'high' ? 'lazy' : undefined}
           fetchPriority={priority}
           data-decode-width={decodeWidth}
