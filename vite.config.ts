@@ -10,7 +10,7 @@ import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 // The app is written against React's API and runs on Preact's React layer (preact/compat),
-// about 12 KB of gzip instead of React DOM's 65 KB in the file every start loads. The unit
+// about 10 KB of gzip instead of React DOM's 65 KB in the file every start loads. The unit
 // tests run on it too.
 const VIEW_RUNTIME: Array<{ find: RegExp; replacement: string }> = [
   { find: /^react$/, replacement: 'preact/compat' },
