@@ -16,6 +16,10 @@ function sentReports(): string[] {
   return sent;
 }
 
+function Broken(): never {
+  throw new Error('broken screen');
+}
+
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 describe('crash reports', () => {
@@ -40,9 +44,6 @@ describe('crash reports', () => {
   it('sends an error a screen boundary caught', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const sent = sentReports();
-    function Broken(): never {
-      throw new Error('broken screen');
-    }
     render(
       <ErrorBoundary>
         <Broken />
