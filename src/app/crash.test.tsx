@@ -2,6 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { server } from '../test/server';
+import { settle } from '../test/settle';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 import { installErrorHooks } from './crash';
 
@@ -20,8 +21,6 @@ function Broken(): never {
   throw new Error('broken screen');
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
-
 describe('crash reports', () => {
   afterEach(() => {
     vi.restoreAllMocks();
@@ -36,7 +35,7 @@ describe('crash reports', () => {
       }),
     );
     window.dispatchEvent(new ErrorEvent('error', { error: new TypeError('x is undefined') }));
-    await settle();
+    await settle(20);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatch(/^TypeError: x is undefined/);
   });
@@ -49,7 +48,7 @@ describe('crash reports', () => {
         <Broken />
       </ErrorBoundary>,
     );
-    await settle();
+    await settle(20);
     expect(screen.queryByText('broken screen')).toBeNull();
     expect(sent.some((b) => b.startsWith('Error: broken screen'))).toBe(true);
   });

@@ -5,6 +5,7 @@ import { Api } from '../../../core/api';
 import { NavHost, pushScreen, resetNav } from '../../../nav';
 import { type Fakes, installFakePlatform } from '../../../platform/testing';
 import { server } from '../../../test/server';
+import { settle } from '../../../test/settle';
 import { PushSettingsPage } from './push_settings';
 
 const toasts = vi.hoisted(() => [] as string[]);
@@ -58,8 +59,6 @@ async function open() {
 }
 const sw = (label: string) => screen.getByRole('switch', { name: label });
 const states = () => LABELS.map((l) => sw(l).getAttribute('aria-checked') === 'true');
-// Lets the request a change sent reach the server (a task later) and its drawing happen.
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 const flip = async (label: string) => {
   fireEvent.click(sw(label));
   await settle();

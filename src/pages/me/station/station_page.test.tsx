@@ -6,6 +6,7 @@ import type { Json } from '../../../core/json';
 import { clearOverlay, NavHost, pushScreen, resetNav } from '../../../nav';
 import { phoneHighElements } from '../../../test/phone_height';
 import { server } from '../../../test/server';
+import { settle } from '../../../test/settle';
 import { lastCopiedText } from '../../../ui/widgets/copy';
 import { STATION_FIELDS, stationView } from './station';
 import { StationPage } from './station_page';
@@ -58,9 +59,6 @@ afterEach(() => {
   clearOverlay();
   Api.token = '';
 });
-
-// Lets the answers the screen asked for land (a task later) and their drawing happen.
-const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 async function open(...replies: Reply[]) {
   loads.push(...replies);
