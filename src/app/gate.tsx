@@ -5,6 +5,7 @@ import { AppStore } from '../core/store';
 import { useMounted } from '../nav';
 import { sendHomeReadsEarly } from '../pages/home/home_ctrl';
 import { MainTabs } from '../pages/tabs';
+import { withTimeout } from '../platform/bridge';
 import { afterNextPaint } from '../ui/layout';
 import css from './gate.module.css';
 
@@ -32,17 +33,10 @@ export const TEMPLATE_WAIT_MS = 800;
  */
 export function boot(): Promise<void> {
   if (!booted) {
-    const template = sendHomeReadsEarly();
     // The home tab's first frame holds its template's blocks when the answer is in time for
     // it; drawn without them, the banner and the icons would push the feed down on arrival.
-    const inTime = new Promise<void>((done) => {
-      const t = setTimeout(done, TEMPLATE_WAIT_MS);
-      void template.then(() => {
-        clearTimeout(t);
-        done();
-      });
-    });
-    booted = Promise.all([AppStore.I.init(), inTime]).then(() => {});
+    const template = withTimeout(sendHomeReadsEarly(), TEMPLATE_WAIT_MS).catch(() => {});
+    booted = Promise.all([AppStore.I.init(), template]).then(() => {});
   }
   return booted;
 }
