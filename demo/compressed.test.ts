@@ -91,10 +91,31 @@ describe('the built files', () => {
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
   });
 
-  it('leave a missing file missing and the API answers as they were', async () => {
+  it('leave a missing file missing and a small API answer as it was', async () => {
     const missing = await get('/assets/none.js', 'br');
     expect(missing.res.statusCode).toBe(404);
     const api = await get('/api/hello', 'br, gzip');
     expect(api.res.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('the API answers', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('of some size, for Accept-Encoding %s, come as %s', async (accept, expected) => {
+    const { res, encoding, body } = await get('/api/deals?cat=all&page=1', accept);
+    expect(res.statusCode).toBe(200);
+    expect(encoding).toBe(expected);
+    expect(JSON.parse(body).deals).toHaveLength(50);
+    expect(Number(res.headers['content-length'] ?? res.rawPayload.length)).toBe(
+      res.rawPayload.length,
+    );
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(res.headers['content-type']).toMatch(/^application\/json/);
   });
 });

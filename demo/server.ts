@@ -13,6 +13,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { compressApiAnswers } from './compress';
 import { Faults, installFaults } from './faults';
 import { MEMBERS } from './fixtures/members';
 import { escapeControls, parseOrigin } from './http';
@@ -216,6 +217,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   app.addHook('onSend', async (req, reply) => {
     if (req.url.startsWith('/api/')) reply.header('Access-Control-Allow-Origin', '*');
   });
+  compressApiAnswers(app);
   app.options('/api/*', async (_req, reply) => {
     reply
       .code(204)
