@@ -1,4 +1,5 @@
 import { renderHook } from '@testing-library/react';
+import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import type { ImageCache } from '../../platform/types';
@@ -48,6 +49,22 @@ describe('useImageSrc', () => {
     expect(result.current).toBe('blob:1');
     unmount();
     expect(cache.release).toHaveBeenCalledWith('blob:1');
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with waits %s asks the cache before the frame is drawn: %s', (waits, before) => {
+    const { cache } = fakeCache();
+    restore = installPlatform({ imageCache: cache });
+    let askedBeforeFrame: boolean | undefined;
+    renderHook(() => {
+      useImageSrc('https://a.test/1.jpg', { cache: true, waits });
+      useLayoutEffect(() => {
+        askedBeforeFrame ??= vi.mocked(cache.resolve).mock.calls.length > 0;
+      });
+    });
+    expect(askedBeforeFrame).toBe(before);
   });
 
   it('uses a synchronous hit at once', () => {

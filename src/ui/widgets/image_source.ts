@@ -1,5 +1,5 @@
 // Where a network image's address meets the disk cache: the one place that asks it.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { whenPicturesFree } from './picture_gate';
 
@@ -26,36 +26,16 @@ export function useImageSrc(
   const waits = opts.waits === true;
   const [resolved, setResolved] = useState<Resolved | null>(null);
 
-  useEffect(() => {
-    if (!cache || !url) return;
-    const c = platform.imageCache;
-    let alive = true;
-    let held: string | null = null;
-    const ask = (): undefined => {
-      let asked: Promise<string>;
-      try {
-        asked = c.resolve(url, { width });
-      } catch {
-        asked = Promise.resolve(url);
-      }
-      asked
-        .catch(() => url)
-        .then((src) => {
-          if (!alive) {
-            c.release(src);
-            return;
-          }
-          held = src;
-          setResolved({ url, width, src });
-        });
-    };
-    const cancel = waits && c.peek(url, { width }) === null ? whenPicturesFree(ask) : ask();
-    return () => {
-      alive = false;
-      cancel?.();
-      if (held !== null) c.release(held);
-    };
-  }, [url, cache, width, waits]);
+  // A picture that does not wait asks before its frame is drawn: until the disk side is up the
+  // cache answers the address itself, so the first picture is in the first frame of its screen.
+  useLayoutEffect(
+    () => (waits ? undefined : askCache(cache, url, width, false, setResolved)),
+    [url, cache, width, waits],
+  );
+  useEffect(
+    () => (waits ? askCache(cache, url, width, true, setResolved) : undefined),
+    [url, cache, width, waits],
+  );
 
   if (!url) return null;
   if (!cache) return url;
@@ -69,4 +49,42 @@ function peek(url: string, width: number | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** Asks the cache for `url` once (after the picture gate when `waits`); returns the cleanup. */
+function askCache(
+  cache: boolean,
+  url: string | null,
+  width: number | undefined,
+  waits: boolean,
+  setResolved: (r: Resolved) => void,
+): (() => void) | undefined {
+  if (!cache || !url) return;
+  const c = platform.imageCache;
+  let alive = true;
+  let held: string | null = null;
+  const ask = (): undefined => {
+    let asked: Promise<string>;
+    try {
+      asked = c.resolve(url, { width });
+    } catch {
+      asked = Promise.resolve(url);
+    }
+    asked
+      .catch(() => url)
+      .then((src) => {
+        if (!alive) {
+          c.release(src);
+          return;
+        }
+        held = src;
+        setResolved({ url, width, src });
+      });
+  };
+  const cancel = waits && c.peek(url, { width }) === null ? whenPicturesFree(ask) : ask();
+  return () => {
+    alive = false;
+    cancel?.();
+    if (held !== null) c.release(held);
+  };
 }
