@@ -4,6 +4,7 @@ import {
   backText,
   couponOf,
   feedFrom,
+  firstFrameParts,
   hexColor,
   homeParts,
   iconEntries,
@@ -59,6 +60,21 @@ describe('the order of the parts', () => {
     ],
   ])('%s', (_n, blocks, o, want) => {
     expect(kinds(blocks, o)).toEqual(want);
+  });
+
+  it.each([
+    ['a template', ['icons', 'banner', 'feedtabs'], true, ['header', 'icons']],
+    ['a header block first', ['header', 'banner', 'puzzle'], false, ['header', 'banner']],
+    ['no template, with ads', [], true, ['header', 'icons', 'banner']],
+    ['no template, no ads', [], false, ['header', 'icons', 'sections', 'feed']],
+  ])('the first frame with %s ends at the first picture', (_n, blocks, hasAds, want) => {
+    const parts = homeParts(
+      blocks.map((type) => ({ type })),
+      { offline: false, hasAds },
+    );
+    expect(
+      firstFrameParts(parts).map((p) => (p.kind === 'block' ? String(p.block.type) : p.kind)),
+    ).toEqual(want);
   });
 });
 

@@ -68,6 +68,16 @@ export function homeParts(
   return out;
 }
 
+/**
+ * The parts of the tab's first frame: from the top down to its first picture (the built-in
+ * banner or the template's first block), which is what the tab is looked at for. The parts
+ * below follow a frame later, so that the first frame is out sooner.
+ */
+export function firstFrameParts(parts: Part[]): Part[] {
+  const top = parts.findIndex((p) => p.kind === 'block' || p.kind === 'banner');
+  return top < 0 ? parts : parts.slice(0, top + 1);
+}
+
 const BUILT_IN_ICON: Json = Object.freeze({ emoji: '📣', name: '会员爆料', url: '/baoliao' });
 
 /** The icon grid's entries: the first 10, and the deal-tips entry after fewer than 10. */

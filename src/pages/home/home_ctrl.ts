@@ -57,6 +57,8 @@ export class HomeCtrl extends Controller {
   loadingMore = false;
   /** Bumped by every successful shell load (the banner starts its round again). */
   shellRound = 0;
+  /** A shell load has answered or failed: until then the sections band's place is held. */
+  shellSettled = false;
   readonly viewed = new ViewedMarks(() => this.notify());
   /** Bumped by every reset of the feed; a further page asked for before it is dropped. */
   private feedRound = 0;
@@ -108,6 +110,7 @@ export class HomeCtrl extends Controller {
       ]);
       answers = [settings, ads, sections, posts.data];
     } catch {
+      this.set(() => (this.shellSettled = true));
       return false;
     }
     const [settings, ads, sections, posts] = answers;
@@ -120,6 +123,7 @@ export class HomeCtrl extends Controller {
       this.posts = mapsOf(posts.posts);
       this.shellOffline = settings.cached || ads.cached;
       this.shellRound++;
+      this.shellSettled = true;
     });
     return true;
   }

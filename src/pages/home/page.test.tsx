@@ -252,6 +252,28 @@ describe('the sections band', () => {
     expect(card('有编号').textContent).toBe('🛍️有编号¥299');
   });
 
+  it.each([
+    ['sections', { ok: true, sections: [{ name: '好物', cards }] }, 1],
+    ['no sections', { ok: true, sections: [] }, 0],
+    ['a failed read', 'fail', 0],
+  ] as const)('holds the band its place until the shell load ends: %s', async (_, reply, bands) => {
+    const answer = gate();
+    home.set('/api/home-sections', async () => {
+      await answer.wait;
+      return reply;
+    });
+    const { container } = render(<HomePage />);
+    await screen.findAllByText(/^好价 \d+$/);
+    const place = container.querySelector('[data-sections-hold]');
+    expect(place).not.toBeNull();
+    expect(container.querySelector('[data-home-sections]')).toBeNull();
+    answer.open();
+    await waitFor(() => expect(place?.isConnected).toBe(false));
+    await waitFor(() =>
+      expect(container.querySelectorAll('[data-home-sections]')).toHaveLength(bands),
+    );
+  });
+
   it('opens the takeaway page without a query for a guest', async () => {
     home.set('/api/home-sections', { sections: [{ name: 'S', cards: cards.slice(0, 1) }] });
     render(<HomePage />);

@@ -15,7 +15,7 @@ import { isJsonInt, type Json } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen, preloadScreen } from '../../nav/screens';
 import { preloadParts, useCodePart } from '../../ui/code_part';
-import { afterNextPaint, useScreenSize } from '../../ui/layout';
+import { afterNextPaint, useAfterNextPaint, useScreenSize } from '../../ui/layout';
 import { whenPicturesFree } from '../../ui/widgets/picture_gate';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
@@ -24,7 +24,7 @@ import type { DecoBlock } from '../deco/store';
 import { firstScreenDrawn } from '../first_tab';
 import { CategoryChips } from './chips';
 import { bannerCode, HOME_PARTS, sectionsCode, waterfallCode } from './code';
-import { homeParts, isPostRow, markOf, mergeFeed, type Part } from './feed';
+import { firstFrameParts, homeParts, isPostRow, markOf, mergeFeed, type Part } from './feed';
 import { HomeHeader } from './header';
 import { HomeCtrl } from './home_ctrl';
 import { IconGrid } from './icons';
@@ -35,9 +35,23 @@ function AdBanner({ ads }: { ads: Json[] }) {
   return code && <code.AdBanner ads={ads} />;
 }
 
-function SectionsBand(props: { sections: Json[]; index: number; onSelect: (i: number) => void }) {
-  const code = useCodePart(sectionsCode);
-  return code && <code.SectionsBand {...props} />;
+/** Where the band comes while the first shell load or the band's code is on its way. */
+const SECTIONS_HOLD = <div className={s.sectionsHold} aria-hidden="true" data-sections-hold="" />;
+
+function SectionsBand({
+  settled,
+  ...props
+}: {
+  sections: Json[];
+  index: number;
+  onSelect: (i: number) => void;
+  /** A shell load has answered or failed. */
+  settled: boolean;
+}) {
+  const wanted = props.sections.length > 0;
+  const code = useCodePart(sectionsCode, wanted);
+  if (!wanted) return settled ? null : SECTIONS_HOLD;
+  return code ? <code.SectionsBand {...props} /> : SECTIONS_HOLD;
 }
 
 /** How close to the end of the feed the next page is asked for. */
@@ -96,6 +110,7 @@ export function HomePage() {
   const feedCode = useCodePart(waterfallCode, ctrl.deals.length > 0);
   useDealScreenReady(ctrl.deals.length > 0);
   const screen = useScreenSize();
+  const wholeTab = useAfterNextPaint();
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const openRow = useOpenRow(ctrl);
   const isViewed = useCallback((mark: string) => ctrl.viewed.has(mark), [ctrl]);
@@ -160,13 +175,12 @@ export function HomePage() {
         case 'sections':
           return (
             <div key="sections" className={s.sections}>
-              {ctrl.sections.length > 0 && (
-                <SectionsBand
-                  sections={ctrl.sections}
-                  index={ctrl.sectionIndex}
-                  onSelect={selectSection}
-                />
-              )}
+              <SectionsBand
+                sections={ctrl.sections}
+                index={ctrl.sectionIndex}
+                onSelect={selectSection}
+                settled={ctrl.shellSettled}
+              />
             </div>
           );
         case 'feed':
@@ -187,9 +201,8 @@ export function HomePage() {
           );
       }
     };
-    body = homeParts(ctrl.template, { offline: ctrl.offline, hasAds: ctrl.ads.length > 0 }).map(
-      draw,
-    );
+    const parts = homeParts(ctrl.template, { offline: ctrl.offline, hasAds: ctrl.ads.length > 0 });
+    body = (wholeTab ? parts : firstFrameParts(parts)).map(draw);
   }
 
   return (
