@@ -79,9 +79,12 @@ export const DealCard = memo(function DealCard({ row, width, viewed, onOpen }: C
 });
 
 /** The cover's stand-in: the source name on grey, 0.42 of the width high. */
-function CoverPh({ name, failed }: { name: string; failed?: boolean }) {
+function CoverPh({ name, failed, hidden }: { name: string; failed?: boolean; hidden?: boolean }) {
   return (
-    <span className={s.coverPh} data-cover-failed={failed ? '' : undefined}>
+    <span
+      className={hidden ? `${s.coverPh} ${s.off}` : s.coverPh}
+      data-cover-failed={failed ? '' : undefined}
+    >
       {name}
     </span>
   );
@@ -108,7 +111,7 @@ export const PostCard = memo(function PostCard({ row, width, viewed, onOpen }: C
             url={absUrl(cover)}
             cache
             mode="fill"
-            placeholder={<CoverPh name={pname} />}
+            placeholder={(hidden) => <CoverPh name={pname} hidden={hidden} />}
             error={<CoverPh name={pname} failed />}
             decodeWidth={decodeWidthOf(width)}
             priority="low"

@@ -76,7 +76,41 @@ describe('LyImg network pictures', () => {
     act(() => {
       fireEvent.load(img as HTMLImageElement);
     });
-    expect(ph(container)).toBeNull();
+    const held = ph(container);
+    expect(held?.classList.contains('phOff')).toBe(true);
+  });
+
+  it('a reused picture keeps its nodes: the placeholder comes back over the kept <img> until the new picture loads', async () => {
+    const { container, rerender } = render(
+      <LyImg img="https://a.test/1.jpg" width={80} height={80} />,
+    );
+    await flush();
+    const img = mainImg(container) as HTMLImageElement;
+    const held = ph(container) as HTMLElement;
+    act(() => {
+      fireEvent.load(img);
+    });
+    expect(held.classList.contains('phOff')).toBe(true);
+
+    rerender(<LyImg img="https://a.test/2.jpg" width={80} height={80} />);
+    expect(ph(container)).toBe(held);
+    expect(held.classList.contains('phOff')).toBe(false);
+    // the old picture stays unseen under the placeholder, and its late load shows nothing
+    expect(mainImg(container)).toBe(img);
+    expect(img.classList.contains('shown')).toBe(false);
+    act(() => {
+      fireEvent.load(img);
+    });
+    expect(held.classList.contains('phOff')).toBe(false);
+
+    await flush();
+    expect(mainImg(container)).toBe(img);
+    expect(img.getAttribute('src')).toBe('https://a.test/2.jpg');
+    act(() => {
+      fireEvent.load(img);
+    });
+    expect(held.classList.contains('phOff')).toBe(true);
+    expect(img.classList.contains('shown')).toBe(true);
   });
 
   it.each([

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   useCallback,
   useLayoutEffect,
+  useRef,
   useState,
 } from 'react';
 import { settings } from '../../app/settings';
@@ -60,8 +61,12 @@ export interface NetImgProps {
    * as the parent, the other side from the picture's shape; `natural`: in flow at its own size.
    */
   mode: ImgMode;
-  /** Shown while loading, and on failure unless `error` is given. */
-  placeholder: ReactNode;
+  /**
+   * Shown while loading, and on failure unless `error` is given. Given as a function of whether
+   * the picture shows, it stays in the page, hidden by its own means, instead of being made
+   * again for each picture a reused row shows.
+   */
+  placeholder: ReactNode | ((hidden: boolean) => ReactNode);
   error?: ReactNode;
   /** Device pixels to decode at: the disk cache shows a copy scaled down to it. */
   decodeWidth?: number;
@@ -106,31 +111,39 @@ export function NetImg({
   const holding = high && status === St.Loading && !!url;
   useLayoutEffect(() => (holding ? holdPictures() : undefined), [holding]);
 
+  // The <img> stays when the picture changes (a list's reused row): until the new address is
+  // known it keeps the last one, unseen under the placeholder, rather than being made again.
+  const last = useRef<string | null>(null);
+  if (src !== null) last.current = src;
+  const shown = src ?? last.current;
+
   // A picture already in the browser's memory is complete at once: show it without fading.
   const probe = useCallback(
     (el: HTMLImageElement | null) => {
-      if (el?.complete && el.naturalWidth > 0)
+      if (src !== null && el?.complete && el.naturalWidth > 0)
         setSt((o) => (o.src === src && o.s !== St.Loading ? o : { src, s: St.Instant }));
     },
     [src],
   );
 
-  if (status === St.Failed) return <>{error ?? placeholder}</>;
+  const ph = (hidden: boolean) =>
+    typeof placeholder === 'function' ? placeholder(hidden) : hidden ? null : placeholder;
+  if (status === St.Failed) return <>{error ?? ph(false)}</>;
   // The first picture shows as the browser paints it, without waiting for its load event.
   const cls =
-    status === St.Loading && !high
+    src === null || (status === St.Loading && !high)
       ? s.img
       : status === St.Instant
         ? `${s.img} ${s.instant}`
         : `${s.img} ${s.shown}`;
   return (
     <>
-      {status === St.Loading && placeholder}
-      {src !== null && (
+      {ph(status !== St.Loading)}
+      {shown !== null && (
         <img
           ref={probe}
           className={`${cls} ${MODE_CLASS[mode]}`}
-          src={src}
+          src={shown}
           alt=""
           draggable={false}
           // the first picture is decoded with the frame that shows it, not a frame later
@@ -139,10 +152,13 @@ export function NetImg({
           fetchPriority={priority}
           data-decode-width={decodeWidth}
           style={fit === 'cover' ? COVER : { objectFit: fit }}
-          onLoad={() =>
-            setSt((o) => (o.src === src && o.s === St.Instant ? o : { src, s: St.Shown }))
-          }
-          onError={() => setSt({ src, s: St.Failed })}
+          onLoad={() => {
+            if (src !== null)
+              setSt((o) => (o.src === src && o.s === St.Instant ? o : { src, s: St.Shown }));
+          }}
+          onError={() => {
+            if (src !== null) setSt({ src, s: St.Failed });
+          }}
         />
       )}
     </>
@@ -154,12 +170,15 @@ const COVER: CSSProperties = { objectFit: 'cover' };
  * The placeholder: the configured picture on grey, or a bag when there is none or it fails.
  * The configuration is read as it is drawn, without a listener of its own: a list draws many.
  */
-function Placeholder({ fill }: { fill: boolean }) {
+function Placeholder({ fill, hidden }: { fill: boolean; hidden?: boolean }) {
   const p = text(AppStore.I.config.img_ph);
   const url = p && !p.startsWith('http') ? absUrl(p) : p;
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <div className={`${s.ph} ${fill ? s.phFill : s.phFlow}`} data-ph="">
+    <div
+      className={`${s.ph} ${fill ? s.phFill : s.phFlow}${hidden ? ` ${s.phOff}` : ''}`}
+      data-ph=""
+    >
       {url && failed !== url ? (
         <img
           className={s.phImg}
@@ -175,7 +194,11 @@ function Placeholder({ fill }: { fill: boolean }) {
   );
 }
 const PH_FILL = <Placeholder fill />;
+const PH_FILL_OFF = <Placeholder fill hidden />;
 const PH_FLOW = <Placeholder fill={false} />;
+const PH_FLOW_OFF = <Placeholder fill={false} hidden />;
+const phFill = (hidden: boolean) => (hidden ? PH_FILL_OFF : PH_FILL);
+const phFlow = (hidden: boolean) => (hidden ? PH_FLOW_OFF : PH_FLOW);
 
 export interface LyImgProps {
   /** A web address ("http…"); any other text is shown as a tile. */
@@ -238,7 +261,7 @@ function LyImgView({
         cache
         fit={fit}
         mode={mode}
-        placeholder={sized ? PH_FILL : PH_FLOW}
+        placeholder={sized ? phFill : phFlow}
         decodeWidth={decodeWidthOf(width)}
         lazy={sized && lazy}
         priority={priority}
