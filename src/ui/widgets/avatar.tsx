@@ -15,16 +15,28 @@ export interface LyAvatarProps {
 
 let segmenter: Intl.Segmenter | null | undefined;
 
-/** The first character as a person sees it (a whole emoji, not half of one). */
-function firstChar(name: string): string {
+/** A letter or digit that starts a character of its own (not a joining Hangul jamo). */
+const PLAIN_START = /^(?![\u1100-\u11ff\ua960-\ua97f\ud7b0-\ud7ff])[\p{L}\p{N}]/u;
+/** What may follow a character without joining it: letters, digits, punctuation, spaces. */
+const PLAIN_NEXT = /^(?![\u1160-\u11ff\ud7b0-\ud7ff])[\p{L}\p{N}\p{P}\p{Zs}]/u;
+
+/**
+ * The first character as a person sees it (a whole emoji, not half of one). A name that
+ * starts with a plain letter followed by another (nearly all of them) needs no segmenter,
+ * whose first use costs tens of milliseconds.
+ */
+export function firstChar(name: string): string {
   if (!name) return '';
+  const first = String.fromCodePoint(name.codePointAt(0) ?? 32);
+  const next = name.slice(first.length);
+  if (PLAIN_START.test(first) && (next === '' || PLAIN_NEXT.test(next))) return first;
   if (segmenter === undefined) {
     segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter() : null;
   }
   if (segmenter) {
     for (const part of segmenter.segment(name)) return part.segment;
   }
-  return String.fromCodePoint(name.codePointAt(0) ?? 32);
+  return first;
 }
 
 function Fallback({ radius, name, fill }: { radius: number; name: string; fill: boolean }) {
