@@ -50,6 +50,19 @@ describe('DecoStore', () => {
     expect(await DecoStore.load('home')).toEqual([BLOCKS[0]]);
     expect(await DecoStore.load('home')).toEqual([]);
   });
+
+  it('sends one request for loads asked while one is on its way, a new one after', async () => {
+    const q = serve(
+      { ok: true, template: { blocks: [BLOCKS[0]] } },
+      { ok: true, template: { blocks: [BLOCKS[3]] } },
+    );
+    const [a, b] = await Promise.all([DecoStore.load('home'), DecoStore.load('home')]);
+    expect(q).toHaveLength(1);
+    expect(a).toEqual([BLOCKS[0]]);
+    expect(b).toBe(a);
+    expect(await DecoStore.load('home')).toEqual([BLOCKS[3]]);
+    expect(q).toHaveLength(2);
+  });
 });
 
 describe('block readers', () => {

@@ -28,9 +28,21 @@ export function templateBlocks(answer: Json): DecoBlock[] | null {
  */
 export class DecoStore {
   private static _cache = new Map<string, readonly DecoBlock[]>();
+  private static _loading = new Map<string, Promise<readonly DecoBlock[]>>();
 
-  /** Loads the template of `type` and gives its blocks; never fails. */
-  static async load(type: string): Promise<readonly DecoBlock[]> {
+  /**
+   * Loads the template of `type` and gives its blocks; never fails. A load asked for while
+   * one of the same type is on its way takes that one's answer.
+   */
+  static load(type: string): Promise<readonly DecoBlock[]> {
+    const on = DecoStore._loading.get(type);
+    if (on) return on;
+    const load = DecoStore._load(type).finally(() => DecoStore._loading.delete(type));
+    DecoStore._loading.set(type, load);
+    return load;
+  }
+
+  private static async _load(type: string): Promise<readonly DecoBlock[]> {
     let answer: Json;
     try {
       answer = await Api.get(templatePath(type));
@@ -55,6 +67,7 @@ export class DecoStore {
   /** Forgets every template (tests). */
   static _reset(): void {
     DecoStore._cache.clear();
+    DecoStore._loading.clear();
   }
 }
 

@@ -255,20 +255,21 @@ describe('further pages', () => {
 });
 
 describe('the template', () => {
-  it('is asked for at the start and again by every shell load', async () => {
+  it('is asked for once at the start, whose shell load takes that answer, and again by every later shell load', async () => {
     const c = new HomeCtrl();
     await c.start();
     await settle();
+    const tpl = () => home.asked.filter((p) => p.startsWith('/api/app-template'));
+    expect(tpl()).toHaveLength(1);
     await c.loadShell();
-    const tpl = home.asked.filter((p) => p.startsWith('/api/app-template'));
-    expect(tpl).toHaveLength(3);
+    expect(tpl()).toHaveLength(2);
   });
 });
 
 const BANNER = { type: 'banner', images: [{ img: 'https://img.test/b1.png' }, { img: 'x' }] };
 
 describe('the template read sent at the very start', () => {
-  it('is applied as it comes and is the start-up read: the template is asked twice in all', async () => {
+  it('is applied as it comes and is the start-up read: the template is asked once in all', async () => {
     home.set('/api/app-template', { ok: true, template: { blocks: [{ type: 'banner' }] } });
     sendHomeReadsEarly();
     await settle();
@@ -277,10 +278,7 @@ describe('the template read sent at the very start', () => {
     const c = new HomeCtrl();
     await c.start();
     const asked = home.asked.filter((p) => p.startsWith('/api/app-template'));
-    expect(asked).toEqual([
-      '/api/app-template?type=home&platform=android&ver=85',
-      '/api/app-template?type=home&platform=android&ver=85',
-    ]);
+    expect(asked).toEqual(['/api/app-template?type=home&platform=android&ver=85']);
     expect(c.template.map((b) => b.type)).toEqual(['banner']);
   });
 
