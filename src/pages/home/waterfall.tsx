@@ -45,6 +45,64 @@ interface ColumnProps {
   onOpen: (row: Json) => void;
   pace: CardPace;
   heights: CardHeights;
+  offsets: SharedOffset;
+}
+
+type OffsetListener = (offset: number, isScrolling: boolean) => void;
+
+/**
+ * The scroll offset for both columns from one listener: it is read once an event, before
+ * either column draws, and both columns then draw in one pass. (A listener of each column's
+ * own read it again after the other column had drawn, laying the page out twice an event.)
+ * Scrolling ends once no scroll event came for the virtualiser's reset delay.
+ */
+class SharedOffset {
+  private readonly listeners = new Set<OffsetListener>();
+  private el: HTMLElement | null = null;
+  private delay = 150;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly tell = (scrolling: boolean) => {
+    const el = this.el;
+    if (!el) return;
+    const offset = el.scrollTop;
+    for (const f of this.listeners) f(offset, scrolling);
+  };
+  private readonly ended = () => {
+    this.timer = undefined;
+    this.tell(false);
+  };
+  private readonly onScroll = () => {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.ended, this.delay);
+    this.tell(true);
+  };
+
+  /** The virtualiser's `observeElementOffset`. */
+  readonly observe = (
+    v: Virtualizer<HTMLElement, Element>,
+    f: OffsetListener,
+  ): (() => void) | undefined => {
+    const el = v.scrollElement;
+    if (!el) return;
+    if (this.el !== el) {
+      this.stop();
+      this.el = el;
+      el.addEventListener('scroll', this.onScroll, { passive: true });
+    }
+    this.delay = v.options.isScrollingResetDelay;
+    this.listeners.add(f);
+    return () => {
+      this.listeners.delete(f);
+      if (this.listeners.size === 0) this.stop();
+    };
+  };
+
+  private stop(): void {
+    this.el?.removeEventListener('scroll', this.onScroll);
+    this.el = null;
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
 }
 
 /** The keys of a column's rows: the viewed mark, made unique when a row comes twice. */
@@ -68,6 +126,7 @@ const Column = memo(function Column({
   onOpen,
   pace,
   heights,
+  offsets,
 }: ColumnProps) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [slot] = useState(() => pace.lane(redraw));
@@ -102,6 +161,7 @@ const Column = memo(function Column({
     getItemKey: keyOf,
     overscan: OVERSCAN,
     scrollMargin: top,
+    observeElementOffset: offsets.observe,
     // Cards that come in are drawn after the scroll event, not inside it.
     useFlushSync: false,
   });
@@ -197,7 +257,8 @@ export function Waterfall({
   const width = cardWidth(screenW);
   const [pace] = useState(() => new CardPace());
   const [heights] = useState(() => new CardHeights());
-  const props = { rows, width, top, scrollEl, isViewed, viewedRev, onOpen, pace, heights };
+  const [offsets] = useState(() => new SharedOffset());
+  const props = { rows, width, top, scrollEl, isViewed, viewedRev, onOpen, pace, heights, offsets };
   return (
     <div ref={setEl} className={s.feed} data-feed="" data-count={rows.length}>
       <Column lane={0} {...props} />
