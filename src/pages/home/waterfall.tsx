@@ -8,7 +8,7 @@ import { useTopIn } from '../../ui/use_top_in';
 import { CardHeights } from './card_heights';
 import { admitCards, CardPace } from './card_pace';
 import { CardSlots } from './card_slots';
-import { DealCard, PostCard } from './cards';
+import { type CardProps, DealCard, PostCard } from './cards';
 import { isPostRow, markOf } from './feed';
 import s from './waterfall.module.css';
 
@@ -191,21 +191,46 @@ const Column = memo(function Column({
         {cells.map((cell) => {
           const { key, item: it } = slots.at(cell);
           const row = items[it.index];
-          const Card = isPostRow(row) ? PostCard : DealCard;
           return (
-            <div
+            <Cell
               key={cell}
-              ref={measureRef(key)}
-              data-index={it.index}
-              data-shape={heights.keyOf(row, width)}
-              className={s.cell}
-              style={{ transform: `translateY(${it.start - top}px)` }}
-            >
-              <Card row={row} width={width} viewed={isViewed(markOf(row))} onOpen={onOpen} />
-            </div>
+              cellRef={measureRef(key)}
+              index={it.index}
+              shape={heights.keyOf(row, width)}
+              y={it.start - top}
+              Card={isPostRow(row) ? PostCard : DealCard}
+              row={row}
+              width={width}
+              viewed={isViewed(markOf(row))}
+              onOpen={onOpen}
+            />
           );
         })}
       </div>
+    </div>
+  );
+});
+
+interface CellProps extends CardProps {
+  cellRef: (el: Element | null) => void;
+  index: number;
+  shape: string;
+  /** Where the card stands in its column's lane. */
+  y: number;
+  Card: typeof DealCard;
+}
+
+/** A card in its place; a column that draws again passes over the cells that did not change. */
+const Cell = memo(function Cell({ cellRef, index, shape, y, Card, ...card }: CellProps) {
+  return (
+    <div
+      ref={cellRef}
+      data-index={index}
+      data-shape={shape}
+      className={s.cell}
+      style={{ transform: `translateY(${y}px)` }}
+    >
+      <Card {...card} />
     </div>
   );
 });
