@@ -110,7 +110,7 @@ export class HomeCtrl extends Controller {
       ]);
       answers = [settings, ads, sections, posts.data];
     } catch {
-      this.set(() => (this.shellSettled = true));
+      if (!this.shellSettled) this.set(() => (this.shellSettled = true));
       return false;
     }
     const [settings, ads, sections, posts] = answers;

@@ -29,11 +29,11 @@ export function useImageSrc(
   // A picture that does not wait asks before its frame is drawn: until the disk side is up the
   // cache answers the address itself, so the first picture is in the first frame of its screen.
   useLayoutEffect(
-    () => (waits ? undefined : askCache(cache, url, width, false, setResolved)),
+    () => (waits ? undefined : askCache(cache, url, width, waits, setResolved)),
     [url, cache, width, waits],
   );
   useEffect(
-    () => (waits ? askCache(cache, url, width, true, setResolved) : undefined),
+    () => (waits ? askCache(cache, url, width, waits, setResolved) : undefined),
     [url, cache, width, waits],
   );
 
