@@ -478,6 +478,27 @@ export function centerOf(el: Element | null | undefined): { x: number; y: number
 // ---------------------------------------------------------------------------
 // After the next frame
 
+let channel: MessageChannel | null = null;
+const posted: Array<() => void> = [];
+
+/**
+ * Runs `fn` in a task of its own after the current one, ahead of timers (a timer of 0 waits a
+ * millisecond or more). Work that an event or a frame asks for but that need not run inside it:
+ * a frame then only scrolls, lays out and paints.
+ */
+export function postTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') {
+    setTimeout(fn, 0);
+    return;
+  }
+  if (!channel) {
+    channel = new MessageChannel();
+    channel.port1.onmessage = () => posted.shift()?.();
+  }
+  posted.push(fn);
+  channel.port2.postMessage(0);
+}
+
 /** How long a hidden page (no frames) waits before work queued for after the frame runs. */
 const NO_FRAME_MS = 250;
 

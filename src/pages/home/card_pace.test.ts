@@ -25,7 +25,7 @@ const cards = (keys: string[], from = 0) =>
 
 describe('card pace', () => {
   it("draws a column's first cards at once, then lets one new card in a frame, nearest first", () => {
-    const pace = new CardPace();
+    const pace = new CardPace((f) => f());
     const redraws = { left: 0, right: 0 };
     const left = pace.lane(() => redraws.left++);
     const right = pace.lane(() => redraws.right++);

@@ -2,7 +2,9 @@
 // each new card waits for a frame of its own, at most one a frame for the whole feed, the
 // nearest to the screen first. A fling's frame, or the one after a further page came in, then
 // lays out and paints one new card, not a screenful at once; the columns draw cards ahead of
-// the screen, so while scrolling the cards are in before they are reached.
+// the screen, so while scrolling the cards are in before they are reached. The card is drawn
+// in a task of its own right after the frame, not inside it.
+import { postTask } from '../../ui/layout';
 
 export interface Lane {
   /** Keys of the cards this column may draw. */
@@ -20,6 +22,8 @@ export interface Lane {
 export class CardPace {
   private readonly lanes = new Set<Lane>();
   private frame = 0;
+
+  constructor(private readonly post: (fn: () => void) => void = postTask) {}
 
   /** A column's place in the pace, not taking part until it is attached. */
   lane(redraw: () => void): Lane {
@@ -54,9 +58,12 @@ export class CardPace {
       }
     }
     if (!best) return;
-    best.lane.admitted.add(best.key);
-    best.lane.waiting = best.lane.waiting.filter((w) => w.key !== best.key);
-    best.lane.redraw();
+    const lane = best.lane;
+    lane.admitted.add(best.key);
+    lane.waiting = lane.waiting.filter((w) => w.key !== best.key);
+    this.post(() => {
+      if (this.lanes.has(lane)) lane.redraw();
+    });
     // The next card comes a frame later, whoever waits for it.
     for (const lane of this.lanes) {
       if (lane.waiting.length > 0) {

@@ -8,6 +8,7 @@ import {
   useCallback,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { hasDealId } from '../../core/deal_id';
@@ -15,7 +16,7 @@ import { isJsonInt, type Json } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen, preloadScreen } from '../../nav/screens';
 import { preloadParts, useCodePart } from '../../ui/code_part';
-import { afterNextPaint, useAfterNextPaint, useScreenSize } from '../../ui/layout';
+import { afterNextPaint, postTask, useAfterNextPaint, useScreenSize } from '../../ui/layout';
 import { whenPicturesFree } from '../../ui/widgets/picture_gate';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
@@ -56,6 +57,27 @@ function SectionsBand({
 
 /** How close to the end of the feed the next page is asked for. */
 export const MORE_WITHIN_PX = 500;
+
+/**
+ * A scroll listener that calls `onNear` when the scroll is within MORE_WITHIN_PX of the end.
+ * It looks in a task of its own after the event: the read of the sizes lays the page out, and
+ * would do so inside the scrolling frame.
+ */
+function useNearEnd(onNear: () => void): (e: UIEvent<HTMLDivElement>) => void {
+  const posted = useRef(false);
+  return useCallback(
+    (e: UIEvent<HTMLDivElement>) => {
+      if (posted.current) return;
+      posted.current = true;
+      const el = e.currentTarget;
+      postTask(() => {
+        posted.current = false;
+        if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) onNear();
+      });
+    },
+    [onNear],
+  );
+}
 
 /** One template block, drawn by the template renderer (in this tab's code: see code.ts). */
 const OneBlock = memo(function OneBlock({ block }: { block: DecoBlock }) {
@@ -122,10 +144,7 @@ export function HomePage() {
     [ctrl.deals, ctrl.posts, ctrl.cat],
   );
 
-  const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) loadMore();
-  };
+  const onScroll = useNearEnd(loadMore);
 
   let body: ReactNode;
   if (ctrl.failed && ctrl.deals.length === 0) {

@@ -1,12 +1,19 @@
 // The feed in two columns: item k of the feed goes to the left column when k is even and to
 // the right one when it is odd, whatever the heights. Each column keeps only the cards near
 // the screen in the page; the tab's own scroll container drives both.
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import {
+  elementScroll,
+  measureElement,
+  observeElementRect,
+  Virtualizer,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Json } from '../../core/json';
+import { postTask } from '../../ui/layout';
 import { useTopIn } from '../../ui/use_top_in';
 import { CardHeights } from './card_heights';
-import { admitCards, CardPace } from './card_pace';
+import { admitCards, CardPace, type Lane } from './card_pace';
 import { CardSlots } from './card_slots';
 import { type CardProps, DealCard, PostCard } from './cards';
 import { isPostRow, markOf } from './feed';
@@ -50,11 +57,28 @@ interface ColumnProps {
 
 type OffsetListener = (offset: number, isScrolling: boolean) => void;
 
+let layOutQueued = false;
+
+/**
+ * Lays the page out once the columns drawing now have drawn, in the task that drew them: what
+ * they changed is then not laid out by the next read of the scroll offset, inside a frame.
+ */
+function layOutSoon(el: HTMLElement | null): void {
+  if (layOutQueued || !el) return;
+  layOutQueued = true;
+  queueMicrotask(() => {
+    layOutQueued = false;
+    void el.offsetHeight;
+  });
+}
+
 /**
  * The scroll offset for both columns from one listener: it is read once an event, before
  * either column draws, and both columns then draw in one pass. (A listener of each column's
  * own read it again after the other column had drawn, laying the page out twice an event.)
- * Scrolling ends once no scroll event came for the virtualiser's reset delay.
+ * The offset is read, and the columns draw, in a task of their own after the scroll event: the
+ * frame the event came in then scrolls and paints without them. Scrolling ends once no scroll
+ * event came for the virtualiser's reset delay.
  */
 class SharedOffset {
   private readonly listeners = new Set<OffsetListener>();
@@ -67,14 +91,21 @@ class SharedOffset {
     const offset = el.scrollTop;
     for (const f of this.listeners) f(offset, scrolling);
   };
+  private posted = false;
   private readonly ended = () => {
     this.timer = undefined;
     this.tell(false);
   };
+  private readonly follow = () => {
+    this.posted = false;
+    this.tell(this.timer !== undefined);
+  };
   private readonly onScroll = () => {
     clearTimeout(this.timer);
     this.timer = setTimeout(this.ended, this.delay);
-    this.tell(true);
+    if (this.posted) return;
+    this.posted = true;
+    postTask(this.follow);
   };
 
   /** The virtualiser's `observeElementOffset`. */
@@ -153,7 +184,7 @@ const Column = memo(function Column({
     },
     [heights],
   );
-  const v = useVirtualizer({
+  const v = useColumnVirtualizer(slot, redraw, {
     count: items.length,
     getScrollElement: () => scrollEl,
     estimateSize: estimate,
@@ -162,8 +193,6 @@ const Column = memo(function Column({
     overscan: OVERSCAN,
     scrollMargin: top,
     observeElementOffset: offsets.observe,
-    // Cards that come in are drawn after the scroll event, not inside it.
-    useFlushSync: false,
   });
   // The columns stand apart: a card above the screen that changes its height moves its own
   // column only, never the scroll position shared with the other column.
@@ -175,6 +204,10 @@ const Column = memo(function Column({
     v.scrollRect?.height,
   );
   useLayoutEffect(() => pace.wait(slot, waiting));
+  const colRef = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (slot.paced) layOutSoon(colRef.current);
+  });
   const [slots] = useState(() => new CardSlots<(typeof shown)[number]>());
   const cells = slots.assign(
     shown.map((it) => ({
@@ -186,7 +219,7 @@ const Column = memo(function Column({
   );
   const measureRef = useMeasureRefs(v);
   return (
-    <div className={s.col} style={{ width, height: v.getTotalSize() }}>
+    <div ref={colRef} className={s.col} style={{ width, height: v.getTotalSize() }}>
       <div className={s.lane}>
         {cells.map((cell) => {
           const { key, item: it } = slots.at(cell);
@@ -210,6 +243,48 @@ const Column = memo(function Column({
     </div>
   );
 });
+
+type ColumnOptions = Omit<
+  VirtualizerOptions<HTMLElement, Element>,
+  'observeElementRect' | 'scrollToFn' | 'onChange'
+>;
+
+const toDraw = new Set<() => void>();
+const drawNow = () => {
+  const due = [...toDraw];
+  toDraw.clear();
+  for (const f of due) f();
+};
+
+/** Draws the columns that asked, together, in a task of their own after the current one. */
+function drawSoon(redraw: () => void): void {
+  if (toDraw.size === 0) postTask(drawNow);
+  toDraw.add(redraw);
+}
+
+/**
+ * A column's virtualiser. Once the page is laid out, what it tells (its range moved, a card was
+ * measured) draws the column in a task of its own after the event or frame that told it, not
+ * inside it: a card measured in a frame then moves the cards under it a task later, off the
+ * screen as they are drawn ahead of it.
+ */
+function useColumnVirtualizer(
+  lane: Lane,
+  redraw: () => void,
+  options: ColumnOptions,
+): Virtualizer<HTMLElement, Element> {
+  const resolved: VirtualizerOptions<HTMLElement, Element> = {
+    observeElementRect,
+    scrollToFn: elementScroll,
+    ...options,
+    onChange: () => (lane.paced ? drawSoon(redraw) : redraw()),
+  };
+  const [v] = useState(() => new Virtualizer(resolved));
+  v.setOptions(resolved);
+  useLayoutEffect(() => v._didMount(), [v]);
+  useLayoutEffect(() => v._willUpdate());
+  return v;
+}
 
 interface CellProps extends CardProps {
   cellRef: (el: Element | null) => void;
