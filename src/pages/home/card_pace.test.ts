@@ -57,6 +57,25 @@ describe('card pace', () => {
     expect(frames).toHaveLength(0);
   });
 
+  it('draws a let-in card in a task after the frame, not inside it, and not once detached', () => {
+    const tasks: Array<() => void> = [];
+    const pace = new CardPace((f) => tasks.push(f));
+    let redraws = 0;
+    const lane = pace.lane(() => redraws++);
+    const detach = pace.attach(lane, true);
+    admitCards(lane, cards(['a']), 0, 844);
+    pace.wait(lane, admitCards(lane, cards(['a', 'b', 'c']), 300, 844).waiting);
+    nextFrame();
+    expect([...lane.admitted]).toEqual(['a', 'b']);
+    expect(redraws).toBe(0);
+    tasks.shift()?.();
+    expect(redraws).toBe(1);
+    nextFrame();
+    detach();
+    tasks.shift()?.();
+    expect(redraws).toBe(1);
+  });
+
   it('forgets cards that left the column, so they wait again when they come back', () => {
     const pace = new CardPace();
     const lane = pace.lane(() => {});

@@ -314,6 +314,8 @@ describe('the feed band', () => {
     stubSize('scrollHeight', 5000);
     scroller.scrollTop = 3600;
     fireEvent.scroll(scroller);
+    // the sizes are read in a task after the event
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(home.asked).not.toContain('/api/deals?cat=all&page=2');
     scroller.scrollTop = 3700;
     fireEvent.scroll(scroller);
