@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, cacheKey } from '../../core/api';
 import type { Json } from '../../core/json';
 import { AppStore } from '../../core/store';
-import { openScreen } from '../../nav/screens';
+import { openScreen, preloadScreen } from '../../nav/screens';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { DecoStore } from '../deco/store';
 import { DefaultTabbar } from '../tabs';
@@ -14,11 +14,13 @@ vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_s
 vi.mock('../../nav/screens', async (load) => ({
   ...(await load<typeof import('../../nav/screens')>()),
   openScreen: vi.fn(),
+  preloadScreen: vi.fn(() => Promise.resolve()),
 }));
 
 import { HomePage } from './page';
 
 const opened = vi.mocked(openScreen);
+const preloaded = vi.mocked(preloadScreen);
 let fakes: Fakes;
 let home: HomeServer;
 const restore: Array<() => void> = [];
@@ -44,6 +46,7 @@ beforeEach(() => {
   AppStore.I.config = {};
   AppStore.I.notify();
   opened.mockClear();
+  preloaded.mockClear();
   stubSize('clientHeight', 844);
   stubSize('clientWidth', 390);
 });
@@ -106,6 +109,20 @@ describe('feed cards', () => {
       expect(screen.getByText('晨露 氨基酸洁面乳').className).toContain('viewed'),
     );
     await waitFor(() => expect(fakes.prefs.get(VIEWED_KEY)).toBe('["d1001"]'));
+  });
+
+  it("fetches the deal screen's code once the feed shows, and the post screen's once it holds posts", async () => {
+    await showFeed([DEAL, BARE]);
+    await waitFor(() => expect(preloaded).toHaveBeenCalledWith('ProductDetailPage'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(preloaded).not.toHaveBeenCalledWith('PostDetailPage');
+  });
+
+  it("fetches the post screen's code too when the feed holds posts", async () => {
+    await showFeed([DEAL, BARE], [POST]);
+    await waitFor(() => expect(preloaded).toHaveBeenCalledWith('PostDetailPage'), {
+      timeout: 2000,
+    });
   });
 
   it('opens a post with the feed row as preview; a post without a whole-number id stays shut', async () => {

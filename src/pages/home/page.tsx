@@ -105,13 +105,21 @@ function useOpenRow(ctrl: HomeCtrl): (row: Json) => void {
   );
 }
 
-/** Fetches the deal screen's code once the feed shows, so that the first tap opens it at once. */
-function useDealScreenReady(feedShown: boolean): void {
+/**
+ * Fetches the code of the screens the feed's cards open once the feed shows (the post screen's
+ * once it holds posts), so that the first tap on a card opens its screen at once.
+ */
+function useCardScreensReady(feedShown: boolean, hasPosts: boolean): void {
   useEffect(() => {
     if (!feedShown) return;
     const t = setTimeout(() => void preloadScreen('ProductDetailPage'), 500);
     return () => clearTimeout(t);
   }, [feedShown]);
+  useEffect(() => {
+    if (!feedShown || !hasPosts) return;
+    const t = setTimeout(() => void preloadScreen('PostDetailPage'), 700);
+    return () => clearTimeout(t);
+  }, [feedShown, hasPosts]);
 }
 
 export function HomePage() {
@@ -130,7 +138,7 @@ export function HomePage() {
     [ctrl],
   );
   const feedCode = useCodePart(waterfallCode, ctrl.deals.length > 0);
-  useDealScreenReady(ctrl.deals.length > 0);
+  useCardScreensReady(ctrl.deals.length > 0, ctrl.posts.length > 0);
   const screen = useScreenSize();
   const wholeTab = useAfterNextPaint();
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
