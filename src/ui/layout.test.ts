@@ -10,6 +10,7 @@ import {
   easeOutCubic,
   elasticOut,
   interval,
+  postTaskOnce,
   safeAreaBottom,
   setFrameElement,
   setSafeAreaOverride,
@@ -20,6 +21,22 @@ import {
 afterEach(() => {
   vi.useRealTimers();
   setSafeAreaOverride(null);
+});
+
+describe('postTaskOnce', () => {
+  it('runs once in a task after the calls that came before it, and again after later calls', async () => {
+    let runs = 0;
+    const ask = postTaskOnce(() => runs++);
+    ask();
+    ask();
+    ask();
+    expect(runs).toBe(0);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(runs).toBe(1);
+    ask();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(runs).toBe(2);
+  });
 });
 
 describe('curves', () => {

@@ -499,6 +499,23 @@ export function postTask(fn: () => void): void {
   channel.port2.postMessage(0);
 }
 
+/**
+ * A function that has `fn` run by `postTask`, once however often it is called before that task
+ * runs: for work that many events in a row ask for (a scroll's), done once after them.
+ */
+export function postTaskOnce(fn: () => void): () => void {
+  let posted = false;
+  const run = () => {
+    posted = false;
+    fn();
+  };
+  return () => {
+    if (posted) return;
+    posted = true;
+    postTask(run);
+  };
+}
+
 /** How long a hidden page (no frames) waits before work queued for after the frame runs. */
 const NO_FRAME_MS = 250;
 

@@ -1,22 +1,13 @@
 // The home tab: a pinned header, the template's blocks or the built-in icon grid and banner,
 // the goods sections, the pinned category chips and the two-column deal feed, loaded page by
 // page as the member scrolls. It stays alive in the tab shell, its scroll position with it.
-import {
-  memo,
-  type ReactNode,
-  type UIEvent,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { hasDealId } from '../../core/deal_id';
 import { isJsonInt, type Json } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen, preloadScreen } from '../../nav/screens';
 import { preloadParts, useCodePart } from '../../ui/code_part';
-import { afterNextPaint, postTask, useAfterNextPaint, useScreenSize } from '../../ui/layout';
+import { afterNextPaint, postTaskOnce, useAfterNextPaint, useScreenSize } from '../../ui/layout';
 import { whenPicturesFree } from '../../ui/widgets/picture_gate';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
@@ -59,23 +50,17 @@ function SectionsBand({
 export const MORE_WITHIN_PX = 500;
 
 /**
- * A scroll listener that calls `onNear` when the scroll is within MORE_WITHIN_PX of the end.
- * It looks in a task of its own after the event: the read of the sizes lays the page out, and
- * would do so inside the scrolling frame.
+ * A scroll listener that calls `onNear` when the scroll of `el` is within MORE_WITHIN_PX of the
+ * end. It looks in a task of its own after the events: the read of the sizes lays the page out,
+ * and would do so inside the scrolling frame.
  */
-function useNearEnd(onNear: () => void): (e: UIEvent<HTMLDivElement>) => void {
-  const posted = useRef(false);
-  return useCallback(
-    (e: UIEvent<HTMLDivElement>) => {
-      if (posted.current) return;
-      posted.current = true;
-      const el = e.currentTarget;
-      postTask(() => {
-        posted.current = false;
-        if (el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) onNear();
-      });
-    },
-    [onNear],
+function useNearEnd(el: HTMLElement | null, onNear: () => void): () => void {
+  return useMemo(
+    () =>
+      postTaskOnce(() => {
+        if (el && el.scrollTop > el.scrollHeight - el.clientHeight - MORE_WITHIN_PX) onNear();
+      }),
+    [el, onNear],
   );
 }
 
@@ -152,7 +137,7 @@ export function HomePage() {
     [ctrl.deals, ctrl.posts, ctrl.cat],
   );
 
-  const onScroll = useNearEnd(loadMore);
+  const onScroll = useNearEnd(scrollEl, loadMore);
 
   let body: ReactNode;
   if (ctrl.failed && ctrl.deals.length === 0) {

@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Json } from '../../core/json';
-import { postTask } from '../../ui/layout';
+import { postTask, postTaskOnce } from '../../ui/layout';
 import { useTopIn } from '../../ui/use_top_in';
 import { CardHeights } from './card_heights';
 import { admitCards, CardPace, type Lane } from './card_pace';
@@ -73,12 +73,12 @@ function layOutSoon(el: HTMLElement | null): void {
 }
 
 /**
- * The scroll offset for both columns from one listener: it is read once an event, before
- * either column draws, and both columns then draw in one pass. (A listener of each column's
- * own read it again after the other column had drawn, laying the page out twice an event.)
- * The offset is read, and the columns draw, in a task of their own after the scroll event: the
- * frame the event came in then scrolls and paints without them. Scrolling ends once no scroll
- * event came for the virtualiser's reset delay.
+ * The scroll offset for both columns from one listener: it is read once, before either column
+ * draws, and both columns then draw in one pass. (A listener of each column's own read it again
+ * after the other column had drawn, laying the page out twice an event.) The offset is read,
+ * and the columns draw, in tasks of their own after the scroll events: the frame an event came
+ * in then scrolls and paints without them. Scrolling ends once no scroll event came for the
+ * virtualiser's reset delay.
  */
 class SharedOffset {
   private readonly listeners = new Set<OffsetListener>();
@@ -91,21 +91,15 @@ class SharedOffset {
     const offset = el.scrollTop;
     for (const f of this.listeners) f(offset, scrolling);
   };
-  private posted = false;
   private readonly ended = () => {
     this.timer = undefined;
     this.tell(false);
   };
-  private readonly follow = () => {
-    this.posted = false;
-    this.tell(this.timer !== undefined);
-  };
+  private readonly follow = postTaskOnce(() => this.tell(this.timer !== undefined));
   private readonly onScroll = () => {
     clearTimeout(this.timer);
     this.timer = setTimeout(this.ended, this.delay);
-    if (this.posted) return;
-    this.posted = true;
-    postTask(this.follow);
+    this.follow();
   };
 
   /** The virtualiser's `observeElementOffset`. */
