@@ -140,7 +140,8 @@ const RouteLayer = memo(function RouteLayer({ rec, open, covered, z }: LayerProp
       <div
         className={`${cls} ${css.page}`}
         style={{ zIndex: z }}
-        aria-hidden={covered || undefined}
+        aria-hidden={covered || !open || undefined}
+        inert={!open || undefined}
         data-ly-route="page"
       >
         <Guard>{rec.content as ReactNode}</Guard>
@@ -218,7 +219,13 @@ function SheetLayer({ rec, open, className, z }: KindProps) {
     transition: dragging ? 'none' : undefined,
   };
   return (
-    <div className={className} style={{ zIndex: z }} data-ly-route="sheet">
+    <div
+      className={className}
+      style={{ zIndex: z }}
+      aria-hidden={!open || undefined}
+      inert={!open || undefined}
+      data-ly-route="sheet"
+    >
       <div
         className={`${css.barrier} ly-barrier`}
         data-ly-barrier=""
@@ -355,7 +362,7 @@ function useSheetSwipe(
 
 const ALIGN = { center: 'center', start: 'flex-start', end: 'flex-end' } as const;
 
-function DialogLayer({ rec, className, z }: KindProps) {
+function DialogLayer({ rec, open, className, z }: KindProps) {
   const o = rec.dialog;
   const dismissible = o.dismissible !== false;
   const inset = o.inset ?? 40;
@@ -363,6 +370,8 @@ function DialogLayer({ rec, className, z }: KindProps) {
     <div
       className={`${className} ${css.dialog}`}
       style={{ zIndex: z, animationDuration: `${o.fadeMs ?? DIALOG_FADE_MS}ms` }}
+      aria-hidden={!open || undefined}
+      inert={!open || undefined}
       data-ly-route="dialog"
     >
       <div

@@ -242,6 +242,28 @@ describe('dialogs and sheets', () => {
     fireEvent.touchEnd(panel, { touches: [] });
     await expect(b).resolves.toBeUndefined();
   });
+
+  it('a route on its way out is hidden and inert, so one opened meanwhile is the only one', async () => {
+    host();
+    const kinds = [
+      (n: string) => showDialog<string>((r) => <button onClick={() => r.close('')}>{n}</button>),
+      (n: string) => showSheet<string>((r) => <button onClick={() => r.close('')}>{n}</button>),
+      (n: string) => push<string>(<button onClick={() => pop('')}>{n}</button>),
+    ];
+    for (const open of kinds) {
+      const first = run(() => open('again'));
+      fireEvent.click(screen.getByRole('button', { name: 'again' }));
+      await expect(first).resolves.toBe('');
+      const leaving = must(screen.getByText('again').closest('[data-ly-route]'));
+      expect(leaving).toHaveAttribute('aria-hidden', 'true');
+      expect(leaving).toHaveAttribute('inert');
+      run(() => open('again'));
+      expect(screen.getAllByText('again')).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: 'again' })).toHaveLength(1);
+      act(() => popToRoot());
+      await tick(300);
+    }
+  });
 });
 
 describe('back', () => {
