@@ -125,6 +125,9 @@ export function NavHost({ children }: { children: ReactNode }) {
   );
 }
 
+/** A route on its way out: out of the accessibility tree, unfocusable and untouchable. */
+const LEAVING = { 'aria-hidden': true, inert: true } as const;
+
 interface LayerProps {
   rec: RouteRec;
   open: boolean;
@@ -140,8 +143,8 @@ const RouteLayer = memo(function RouteLayer({ rec, open, covered, z }: LayerProp
       <div
         className={`${cls} ${css.page}`}
         style={{ zIndex: z }}
-        aria-hidden={covered || !open || undefined}
-        inert={!open || undefined}
+        aria-hidden={covered || undefined}
+        {...(open ? null : LEAVING)}
         data-ly-route="page"
       >
         <Guard>{rec.content as ReactNode}</Guard>
@@ -222,8 +225,7 @@ function SheetLayer({ rec, open, className, z }: KindProps) {
     <div
       className={className}
       style={{ zIndex: z }}
-      aria-hidden={!open || undefined}
-      inert={!open || undefined}
+      {...(open ? null : LEAVING)}
       data-ly-route="sheet"
     >
       <div
@@ -370,8 +372,7 @@ function DialogLayer({ rec, open, className, z }: KindProps) {
     <div
       className={`${className} ${css.dialog}`}
       style={{ zIndex: z, animationDuration: `${o.fadeMs ?? DIALOG_FADE_MS}ms` }}
-      aria-hidden={!open || undefined}
-      inert={!open || undefined}
+      {...(open ? null : LEAVING)}
       data-ly-route="dialog"
     >
       <div

@@ -10,7 +10,7 @@ import {
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
 import type { Json } from '../../core/json';
-import { postTask, postTaskOnce } from '../../ui/layout';
+import { postTaskOnce } from '../../ui/layout';
 import { useTopIn } from '../../ui/use_top_in';
 import { CardHeights } from './card_heights';
 import { admitCards, CardPace, type Lane } from './card_pace';
@@ -244,16 +244,16 @@ type ColumnOptions = Omit<
 >;
 
 const toDraw = new Set<() => void>();
-const drawNow = () => {
+const drawAll = postTaskOnce(() => {
   const due = [...toDraw];
   toDraw.clear();
   for (const f of due) f();
-};
+});
 
 /** Draws the columns that asked, together, in a task of their own after the current one. */
 function drawSoon(redraw: () => void): void {
-  if (toDraw.size === 0) postTask(drawNow);
   toDraw.add(redraw);
+  drawAll();
 }
 
 /**
