@@ -21,7 +21,7 @@ const FIXED: Record<string, () => Buffer> = {
   ...PLAT_LOGOS,
 };
 
-const NUMBERED: Array<{ re: RegExp; max: number; draw: (n: number) => Buffer }> = [
+const NUMBERED: Array<{ re: RegExp; max: number; draw: (n: number) => Buffer; mime?: string }> = [
   { re: /^\/img\/p\/([1-9]\d{0,5})\.png$/, max: 100000, draw: draw.product },
   { re: /^\/img\/detail\/([1-9]\d{0,5})\.png$/, max: 100000, draw: draw.detail },
   { re: /^\/img\/avatar\/([1-9]\d{0,3})\.png$/, max: 1000, draw: draw.avatar },
@@ -55,10 +55,10 @@ export class ImageStore {
   get(path: string): Image | undefined {
     const hit = this.cache.get(path) ?? this.uploads.get(path);
     if (hit) return hit;
-    const make = this.maker(path);
-    if (!make) return undefined;
-    const bytes = make();
-    const img = { bytes, etag: etagOf(bytes) };
+    const made = this.maker(path);
+    if (!made) return undefined;
+    const bytes = made.make();
+    const img: Image = { bytes, etag: etagOf(bytes), mime: made.mime };
     if (!Object.hasOwn(FIXED, path) && this.cache.size >= MAX_CACHED) {
       const oldest = [...this.cache.keys()].find((k) => !Object.hasOwn(FIXED, k));
       if (oldest) this.cache.delete(oldest);
@@ -67,11 +67,12 @@ export class ImageStore {
     return img;
   }
 
-  private maker(path: string): (() => Buffer) | undefined {
-    if (Object.hasOwn(FIXED, path)) return FIXED[path];
+  private maker(path: string): { make: () => Buffer; mime?: string } | undefined {
+    if (Object.hasOwn(FIXED, path)) return { make: FIXED[path] };
     for (const kind of NUMBERED) {
       const m = kind.re.exec(path);
-      if (m && Number(m[1]) <= kind.max) return () => kind.draw(Number(m[1]));
+      if (m && Number(m[1]) <= kind.max)
+        return { make: () => kind.draw(Number(m[1])), mime: kind.mime };
     }
     return undefined;
   }

@@ -2,6 +2,7 @@
 // 4×4 supersampling for smooth edges, then encoded as PNG with pngjs.
 import { constants } from 'node:zlib';
 import { PNG } from 'pngjs';
+import { encodeJpeg } from './jpeg';
 
 export type Rgba = [number, number, number, number];
 type Inside = (x: number, y: number) => boolean;
@@ -166,6 +167,11 @@ export class Raster {
       ox += cell * 4;
     }
     return this;
+  }
+
+  /** As a baseline JPEG (for photo-like pictures, where PNG is large); alpha is dropped. */
+  jpeg(quality = 80): Buffer {
+    return encodeJpeg(this.data, this.width, this.height, quality);
   }
 
   png(): Buffer {

@@ -4,7 +4,8 @@
 // the fault switch), DEMO_SMS_CODE (one fixed code; random codes when unset, 246810 under
 // DEMO_TEST), DEMO_PUBLIC_ORIGIN (http://HOST:PORT), VITE_API_ORIGIN (the app's API origin when
 // it is not this server), DEMO_OAUTH_STANDIN=1, DEMO_INVITE_REQUIRED=1, DEMO_IMAGE_MAX_AGE
-// (600 s), DEMO_ROOT (the built app, dist/).
+// (600 s), DEMO_ROOT (the built app, dist/), DEMO_TLS=1 (HTTPS with HTTP/2, on a self-signed
+// certificate made at start, as a deployed web build is served; HTTP/1.1 clients still served).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -47,6 +48,7 @@ import { teamRoutes } from './routes/team';
 import { templateRoutes } from './routes/templates';
 import { testRoutes } from './routes/test';
 import { DemoState } from './state';
+import { selfSignedCert, type TlsFiles } from './tls';
 
 export interface DemoOptions {
   /** Folder of the built app; nothing is served at / when it holds no index.html. */
@@ -72,6 +74,8 @@ export interface DemoOptions {
   imageMaxAge?: number;
   /** Where log lines go; console.log when not given. */
   log?: (line: string) => void;
+  /** Serves HTTPS with this key and certificate, HTTP/2 where the client speaks it. */
+  tls?: TlsFiles;
 }
 
 export interface DemoSettings {
@@ -174,7 +178,14 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   const indexHtml = resolve(root, 'index.html');
   const hasApp = existsSync(indexHtml);
 
-  const app = Fastify({ logger: false, bodyLimit: 3 * 1024 * 1024 });
+  const common = { logger: false, bodyLimit: 3 * 1024 * 1024 };
+  // Over TLS the browser takes HTTP/2: one connection carries every request of the start, with
+  // no further handshakes. The routes use only what both versions' requests and replies have.
+  const app = (
+    opts.tls
+      ? Fastify({ ...common, http2: true, https: { allowHTTP1: true, ...opts.tls } })
+      : Fastify(common)
+  ) as FastifyInstance;
   app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -187,10 +198,11 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     xFrameOptions: { action: 'deny' },
-    // Only meaningful, and only sent, when the public address is https.
-    strictTransportSecurity: settings.publicOrigin.startsWith('https:')
-      ? { maxAge: 15552000 }
-      : false,
+    // Only meaningful, and only sent, when the public address is https, and not on the
+    // certificate of a start of its own (DEMO_TLS): a browser told to keep to HTTPS there would
+    // refuse the plain demo on the same host afterwards.
+    strictTransportSecurity:
+      settings.publicOrigin.startsWith('https:') && !opts.tls ? { maxAge: 15552000 } : false,
   });
   // Per-address limits; only routes registered in a plugin after this one see them (below).
   app.register(rateLimit, {
@@ -300,7 +312,8 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const port = Number(process.env.PORT || 8787);
   const maxAge = Number(process.env.DEMO_IMAGE_MAX_AGE);
   const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
-  const shown = `http://${local.includes(':') ? `[${local}]` : local}:${port}`;
+  const tls = envFlag(process.env.DEMO_TLS) ? selfSignedCert() : undefined;
+  const shown = `${tls ? 'https' : 'http'}://${local.includes(':') ? `[${local}]` : local}:${port}`;
   const oauthStandIn = envFlag(process.env.DEMO_OAUTH_STANDIN);
   const app = build({
     root: process.env.DEMO_ROOT ? resolve(process.env.DEMO_ROOT) : undefined,
@@ -311,10 +324,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     oauthStandIn,
     inviteRequired: envFlag(process.env.DEMO_INVITE_REQUIRED),
     imageMaxAge: Number.isFinite(maxAge) && maxAge >= 0 ? maxAge : undefined,
+    tls,
   });
   await app.listen({ host, port });
   const first = MEMBERS[0];
-  console.log(`岚柚 demo: ${shown}/`);
+  console.log(`岚柚 demo: ${shown}/${tls ? ' (a self-signed certificate)' : ''}`);
   console.log(
     `demo member: ${first.phone} / ${first.password} (${first.nickname}); SMS codes are printed when sent`,
   );

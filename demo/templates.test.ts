@@ -47,7 +47,10 @@ describe('templates', () => {
     for (const p of new Set(pictures)) {
       const res = await app.inject(p);
       expect(res.statusCode, p).toBe(200);
-      expect(res.headers['content-type']).toBe('image/png');
+      // banners are photo-like gradients, sent as JPEG; the rest are PNG
+      const jpeg = p.startsWith('/img/deco/banner/');
+      expect(res.headers['content-type'], p).toBe(jpeg ? 'image/jpeg' : 'image/png');
+      expect(res.rawPayload.subarray(0, 2).toString('hex'), p).toBe(jpeg ? 'ffd8' : '8950');
     }
     const dealIds = values.flatMap((v) => /^(?:\/deal\/|deal:)(\d+)$/.exec(v)?.[1] ?? []);
     expect(dealIds.length).toBeGreaterThan(20);

@@ -156,14 +156,22 @@ function freePort(): Promise<number> {
  * Starts demo/server.ts in this process on a free port, with its test routes on. The server's
  * public origin is that port, so the absolute links it sends (the feed's pictures) come back
  * to it rather than to the default port, where another server or none may be listening.
+ * With `tls`, it serves HTTPS and HTTP/2 on a certificate of its own (demo/tls.ts).
  */
-export async function startDemo(root = DIST): Promise<DemoServer> {
+export async function startDemo(root = DIST, o: { tls?: boolean } = {}): Promise<DemoServer> {
   process.env.DEMO_TEST = '1';
   const { build } = await import('../../demo/server');
+  const { selfSignedCert } = await import('../../demo/tls');
   const log: string[] = [];
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const app = build({ root, test: true, publicOrigin: origin, log: (line) => log.push(line) });
+  const origin = `${o.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
+  const app = build({
+    root,
+    test: true,
+    publicOrigin: origin,
+    log: (line) => log.push(line),
+    tls: o.tls ? selfSignedCert(1) : undefined,
+  });
   await app.listen({ host: '127.0.0.1', port });
   return { origin, log, close: () => app.close() };
 }

@@ -1,6 +1,8 @@
 // Lighthouse's mobile performance run of the home tab against the demo server: the median of
 // BENCH_LH_RUNS (default 3) runs of its command line, each in a Chromium of its own with the
 // storage cleared, under Lighthouse's own simulated throttling (4× CPU, 1.6 Mbit/s, 150 ms).
+// The demo is served to it as a deployed web build is, over HTTPS and HTTP/2 (run.ts); the
+// certificate is one the demo made at its start, which the audited browser is told to accept.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,7 +31,7 @@ interface Report {
   runtimeError?: { message: string };
 }
 
-async function once(url: string, out: string): Promise<Report> {
+async function once(url: string, out: string, ownCert: boolean): Promise<Report> {
   await run(
     join(ROOT, 'node_modules', '.bin', 'lighthouse'),
     [
@@ -38,7 +40,7 @@ async function once(url: string, out: string): Promise<Report> {
       '--output=json',
       `--output-path=${out}`,
       '--quiet',
-      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+      `--chrome-flags=--headless=new --no-sandbox --disable-gpu${ownCert ? ' --ignore-certificate-errors' : ''}`,
     ],
     { env: { ...process.env, CHROME_PATH: chromiumPath() }, timeout: 180_000 },
   );
@@ -53,14 +55,21 @@ function lcpElement(r: Report): string | undefined {
   return item?.items?.[0]?.node?.snippet?.slice(0, 120);
 }
 
-export async function measureLighthouse(origin: string): Promise<LighthouseResult> {
+/** `ownCert`: the origin's certificate is the demo's own (demo/tls.ts), not one to check. */
+export async function measureLighthouse(
+  origin: string,
+  ownCert = false,
+): Promise<LighthouseResult> {
   const dir = mkdtempSync(join(tmpdir(), 'lanyo-lh-'));
   const reports: Report[] = [];
   const notes: string[] = [];
   try {
+    // One run first, not counted, as with the starts: the server has drawn the pictures and
+    // warmed its answers once (a server started for these runs has served nothing yet).
+    await once(`${origin}/`, join(dir, 'warm-up.json'), ownCert).catch(() => {});
     for (let i = 0; i < RUNS; i++) {
       try {
-        const r = await once(`${origin}/`, join(dir, `run-${i}.json`));
+        const r = await once(`${origin}/`, join(dir, `run-${i}.json`), ownCert);
         if (r.runtimeError) notes.push(`note: Lighthouse run ${i + 1}: ${r.runtimeError.message}`);
         else reports.push(r);
       } catch (e) {

@@ -400,8 +400,16 @@ async function main() {
     }
     await browser.close();
     if (LIGHTHOUSE) {
-      console.log('  Lighthouse: mobile performance run of the home tab');
-      lighthouse = await measureLighthouse(server.origin);
+      console.log('  Lighthouse: mobile performance run of the home tab, over HTTPS and HTTP/2');
+      if (ORIGIN_ARG) lighthouse = await measureLighthouse(server.origin);
+      else {
+        const secure = await startDemo(dist, { tls: true });
+        try {
+          lighthouse = await measureLighthouse(secure.origin, true);
+        } finally {
+          await secure.close();
+        }
+      }
     }
   } finally {
     await browser.close().catch(() => {});
