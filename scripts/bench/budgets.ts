@@ -198,8 +198,9 @@ export const BUDGETS = [
     why: 'from the tap to the saved picture, with the pictures and the number face waited for',
   },
 
-  // Lighthouse's mobile run of the home tab against the demo server (lighthouse.ts): its own
-  // simulated throttling (4× CPU, 1.6 Mbit/s, 150 ms round trips), storage cleared.
+  // Lighthouse's mobile run of the home tab against the demo server over HTTPS and HTTP/2
+  // (lighthouse.ts): its own simulated throttling (4× CPU, 1.6 Mbit/s, 150 ms round trips),
+  // storage cleared.
   {
     id: 'lh.score',
     name: 'Lighthouse performance, home tab',
