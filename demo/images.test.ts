@@ -19,6 +19,19 @@ describe('product pictures', () => {
   });
 });
 
+describe('banner pictures', () => {
+  it('come as JPEG, and still as PNG at the address older stored templates name', async () => {
+    const jpg = await app.inject('/img/deco/banner/2.jpg');
+    expect(jpg.headers['content-type']).toBe('image/jpeg');
+    expect(jpg.rawPayload.subarray(0, 2).toString('hex')).toBe('ffd8');
+    const png = await app.inject('/img/deco/banner/2.png');
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(PNG.sync.read(png.rawPayload)).toMatchObject({ width: 900, height: 300 });
+    // the photo-like gradient is why banners are JPEG
+    expect(jpg.rawPayload.length).toBeLessThan(png.rawPayload.length * 0.7);
+  });
+});
+
 describe('image answers', () => {
   it('carry ETag, Cache-Control and CORS, and revalidate with 304', async () => {
     const first = await app.inject('/uploads/common/login_mascot.png');
