@@ -66,9 +66,11 @@ for (let u = 0; u < 8; u++) {
   }
 }
 
+/** The rows' transforms of the block `transform` is working on. */
+const tmp = new Float64Array(64);
+
 /** The forward DCT of an 8 × 8 block (level-shifted samples), quantised, in zig-zag order. */
 function transform(block: Float64Array, table: number[], out: Int16Array): void {
-  const tmp = new Float64Array(64);
   for (let y = 0; y < 8; y++) {
     for (let u = 0; u < 8; u++) {
       let s = 0;
@@ -85,6 +87,12 @@ function transform(block: Float64Array, table: number[], out: Int16Array): void 
     out[k] = Math.round(s / table[n]);
   }
 }
+
+/** The tables of a component: 0 (luma) for Y, 1 (chroma) for Cb and Cr. */
+const tableOf = (comp: 0 | 1 | 2): 0 | 1 => (comp === 0 ? 0 : 1);
+
+/** The `size` bits that follow a symbol for v: v itself, or v − 1 in those bits when negative. */
+const magnitudeBits = (v: number, size: number) => (v < 0 ? v + (1 << size) - 1 : v);
 
 /** Bits needed for the magnitude of v (JPEG's "category"). */
 function category(v: number): number {
@@ -201,10 +209,10 @@ class BitWriter {
   }
 }
 
-/** A block's quantised coefficients (zig-zag order) and its component's tables (0: Y). */
+/** A block's quantised coefficients (zig-zag order) and its component (0: Y, 1: Cb, 2: Cr). */
 interface Coded {
   coef: Int16Array;
-  table: 0 | 1;
+  comp: 0 | 1 | 2;
 }
 
 /**
@@ -220,10 +228,10 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
   const mcuY = Math.ceil(height / 16);
   const block = new Float64Array(64);
   const order: Coded[] = [];
-  const push = (table: 0 | 1) => {
-    const out = new Int16Array(64);
-    transform(block, qt[table], out);
-    order.push({ coef: out, table });
+  const push = (comp: 0 | 1 | 2) => {
+    const coef = new Int16Array(64);
+    transform(block, qt[tableOf(comp)], coef);
+    order.push({ coef, comp });
   };
   // sample of the picture at (x, y), edges repeated past its size
   const at = (x: number, y: number) =>
@@ -246,7 +254,10 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
         }
         push(0);
       }
-      for (const chroma of [cb, cr]) {
+      for (const [comp, chroma] of [
+        [1, cb],
+        [2, cr],
+      ] as const) {
         for (let y = 0; y < 8; y++) {
           for (let x = 0; x < 8; x++) {
             const px = mx * 16 + x * 2;
@@ -259,7 +270,7 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
               4;
           }
         }
-        push(1);
+        push(comp);
       }
     }
   }
@@ -271,15 +282,12 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
     emit: (table: 0 | 1, ac: boolean, symbol: number, extra: number, n: number) => void,
   ) => {
     const pred = [0, 0, 0];
-    let comp = 0; // 0: Y, 1: Cb, 2: Cr, following the blocks' order of each MCU
-    let inMcu = 0;
-    for (const { coef: b, table } of order) {
-      comp = inMcu < 4 ? 0 : inMcu === 4 ? 1 : 2;
-      inMcu = (inMcu + 1) % 6;
+    for (const { coef: b, comp } of order) {
+      const table = tableOf(comp);
       const diff = b[0] - pred[comp];
       pred[comp] = b[0];
       const dcSize = category(diff);
-      emit(table, false, dcSize, diff < 0 ? diff + (1 << dcSize) - 1 : diff, dcSize);
+      emit(table, false, dcSize, magnitudeBits(diff, dcSize), dcSize);
       let run = 0;
       for (let k = 1; k < 64; k++) {
         const v = b[k];
@@ -292,7 +300,7 @@ export function encodeJpeg(rgba: Uint8Array, width: number, height: number, qual
           run -= 16;
         }
         const size = category(v);
-        emit(table, true, (run << 4) | size, v < 0 ? v + (1 << size) - 1 : v, size);
+        emit(table, true, (run << 4) | size, magnitudeBits(v, size), size);
         run = 0;
       }
       if (run > 0) emit(table, true, 0x00, 0, 0);

@@ -504,14 +504,14 @@ export function postTask(fn: () => void): void {
  * runs: for work that many events in a row ask for (a scroll's), done once after them.
  */
 export function postTaskOnce(fn: () => void): () => void {
-  let posted = false;
+  let queued = false;
   const run = () => {
-    posted = false;
+    queued = false;
     fn();
   };
   return () => {
-    if (posted) return;
-    posted = true;
+    if (queued) return;
+    queued = true;
     postTask(run);
   };
 }

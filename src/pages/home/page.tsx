@@ -5,7 +5,7 @@ import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 
 import { hasDealId } from '../../core/deal_id';
 import { isJsonInt, type Json } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
-import { openScreen, preloadScreen } from '../../nav/screens';
+import { openScreen, preloadScreen, type ScreenName } from '../../nav/screens';
 import { preloadParts, useCodePart } from '../../ui/code_part';
 import { afterNextPaint, postTaskOnce, useAfterNextPaint, useScreenSize } from '../../ui/layout';
 import { whenPicturesFree } from '../../ui/widgets/picture_gate';
@@ -95,16 +95,17 @@ function useOpenRow(ctrl: HomeCtrl): (row: Json) => void {
  * once it holds posts), so that the first tap on a card opens its screen at once.
  */
 function useCardScreensReady(feedShown: boolean, hasPosts: boolean): void {
+  usePreloadScreen('ProductDetailPage', feedShown, 500);
+  usePreloadScreen('PostDetailPage', feedShown && hasPosts, 700);
+}
+
+/** Fetches the code of screen `name` `afterMs` after `when` turned true. */
+function usePreloadScreen(name: ScreenName, when: boolean, afterMs: number): void {
   useEffect(() => {
-    if (!feedShown) return;
-    const t = setTimeout(() => void preloadScreen('ProductDetailPage'), 500);
+    if (!when) return;
+    const t = setTimeout(() => void preloadScreen(name), afterMs);
     return () => clearTimeout(t);
-  }, [feedShown]);
-  useEffect(() => {
-    if (!feedShown || !hasPosts) return;
-    const t = setTimeout(() => void preloadScreen('PostDetailPage'), 700);
-    return () => clearTimeout(t);
-  }, [feedShown, hasPosts]);
+  }, [name, when, afterMs]);
 }
 
 export function HomePage() {
