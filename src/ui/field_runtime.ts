@@ -41,10 +41,12 @@ export function installFieldRuntime(): void {
   options.diffed = (vnode) => {
     prevDiffed?.(vnode);
     const v = vnode as unknown as DomVNode;
-    if (typeof v.type !== 'string') return;
+    // Runs for every element of every drawing: the common case leaves on the cheap tests.
+    const field = v.type === 'input' || v.type === 'textarea';
+    if (!field && !v.props?.autoFocus && !v.props?.autofocus) return;
     const el = v.__e;
     if (!(el instanceof Element)) return;
-    if (v.type === 'input' || v.type === 'textarea') {
+    if (field) {
       const value = v.props.value;
       if (value == null) drawn.delete(el);
       else drawn.set(el, String(value));

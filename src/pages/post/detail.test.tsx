@@ -107,6 +107,16 @@ describe('painting and loading', () => {
     expect(screen.getByText('十平米的厨房')).toBeTruthy();
   });
 
+  it('asks for nothing while the frame with the row is drawn; both loads follow it', async () => {
+    const get = vi.spyOn(Api, 'get');
+    open({ id: 501, preview: { id: 501, title: '租房党的厨房改造' } });
+    expect(screen.getByRole('heading', { name: '租房党的厨房改造' })).toBeTruthy();
+    expect(get).not.toHaveBeenCalled();
+    await waitFor(() => expect(asked.sort()).toEqual(['comments', 'detail']));
+    expect(get).toHaveBeenCalledTimes(2);
+    get.mockRestore();
+  });
+
   it.each<[string, Reply]>([
     ['a thrown request', 'fail'],
     ['a refusal', { ok: false }],

@@ -1,10 +1,12 @@
 // "内容详情": a member's recommendation of content found elsewhere, the deals linked to it and
 // its comments. A post opened from the feed paints its card's row at once.
+import { useEffect } from 'react';
 import { absUrl } from '../../core/api';
 import { type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
+import { afterNextPaint } from '../../ui/layout';
 import { Ly } from '../../ui/theme';
 import { LyAvatar } from '../../ui/widgets/avatar';
 import { BackBadge } from '../../ui/widgets/badges';
@@ -23,13 +25,9 @@ const ICON_GREY = '#8A8880';
 const MUTED = 'var(--ly-muted, #8D8778)';
 
 export function PostDetailPage({ id, preview }: { id: number; preview?: Json }) {
-  const ctrl = useController(
-    useOwnController(() => {
-      const c = new PostCtrl(id, preview);
-      c.start();
-      return c;
-    }),
-  );
+  const ctrl = useController(useOwnController(() => new PostCtrl(id, preview)));
+  // The card's row shows first: the loads start once the frame that draws it is out.
+  useEffect(() => afterNextPaint(() => ctrl.start()), [ctrl]);
   const post = ctrl.post;
   return (
     <Page

@@ -131,8 +131,8 @@ export function PullRefresh({ onRefresh, children, disabled }: PullRefreshProps)
 
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
-    el.addEventListener('touchend', onEnd);
-    el.addEventListener('touchcancel', onEnd);
+    el.addEventListener('touchend', onEnd, { passive: true });
+    el.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {
       alive = false;
       el.removeEventListener('touchstart', onStart);
