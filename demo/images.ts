@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import * as draw from './fixtures/images';
 import { PLAT_LOGOS } from './fixtures/rebate_images';
-import { TEMPLATE_IMAGES } from './fixtures/template_images';
+import { type NumberedPicture, TEMPLATE_IMAGES } from './fixtures/template_images';
 
 export interface Image {
   bytes: Buffer;
@@ -21,7 +21,7 @@ const FIXED: Record<string, () => Buffer> = {
   ...PLAT_LOGOS,
 };
 
-const NUMBERED: Array<{ re: RegExp; max: number; draw: (n: number) => Buffer; mime?: string }> = [
+const NUMBERED: NumberedPicture[] = [
   { re: /^\/img\/p\/([1-9]\d{0,5})\.png$/, max: 100000, draw: draw.product },
   { re: /^\/img\/detail\/([1-9]\d{0,5})\.png$/, max: 100000, draw: draw.detail },
   { re: /^\/img\/avatar\/([1-9]\d{0,3})\.png$/, max: 1000, draw: draw.avatar },

@@ -161,7 +161,6 @@ function freePort(): Promise<number> {
 export async function startDemo(root = DIST, o: { tls?: boolean } = {}): Promise<DemoServer> {
   process.env.DEMO_TEST = '1';
   const { build } = await import('../../demo/server');
-  const { selfSignedCert } = await import('../../demo/tls');
   const log: string[] = [];
   const port = await freePort();
   const origin = `${o.tls ? 'https' : 'http'}://127.0.0.1:${port}`;
@@ -170,7 +169,7 @@ export async function startDemo(root = DIST, o: { tls?: boolean } = {}): Promise
     test: true,
     publicOrigin: origin,
     log: (line) => log.push(line),
-    tls: o.tls ? selfSignedCert(1) : undefined,
+    tls: o.tls ? (await import('../../demo/tls')).selfSignedCert(1) : undefined,
   });
   await app.listen({ host: '127.0.0.1', port });
   return { origin, log, close: () => app.close() };

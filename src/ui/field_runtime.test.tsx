@@ -31,6 +31,11 @@ function Sheet() {
   );
 }
 
+/** A component that takes `autoFocus` as a prop of its own and does nothing with it. */
+function Row(_: { autoFocus?: boolean }) {
+  return <button type="button">row</button>;
+}
+
 describe('controlled fields', () => {
   it.each([
     ['a refused keystroke', '12a', '12'],
@@ -54,5 +59,11 @@ describe('controlled fields', () => {
       fireEvent.click(screen.getByText('open'));
     });
     expect(document.activeElement).toBe(screen.getByLabelText('t'));
+  });
+
+  it('leaves autoFocus given to a component to the component', async () => {
+    const { container } = render(<Row autoFocus />);
+    await act(async () => {});
+    expect(document.activeElement).not.toBe(container.querySelector('button'));
   });
 });

@@ -41,9 +41,10 @@ export function installFieldRuntime(): void {
   options.diffed = (vnode) => {
     prevDiffed?.(vnode);
     const v = vnode as unknown as DomVNode;
+    if (typeof v.type !== 'string') return;
     // Runs for every element of every drawing: the common case leaves on the cheap tests.
     const field = v.type === 'input' || v.type === 'textarea';
-    if (!field && !v.props?.autoFocus && !v.props?.autofocus) return;
+    if (!field && !v.props.autoFocus && !v.props.autofocus) return;
     const el = v.__e;
     if (!(el instanceof Element)) return;
     if (field) {
