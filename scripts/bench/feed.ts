@@ -1,9 +1,10 @@
 // The home feed's figures, at 4× CPU on an unthrottled network. From the top, the page scrolls
 // its feed by 100 px a frame (6,000 px/s, a quick fling's pace) through the 1,000 deals of "推荐",
 // the feed loading its pages by itself: the feed cards left in the page at the end, and the
-// longest task of the page's main thread meanwhile (from a Chromium trace). Then the time from a
-// tap on a card (its click) to the frame after the deal screen shows the card's title, the
-// median of TAPS taps.
+// longest task of the page's main thread meanwhile (from a Chromium trace, which also tells the
+// pauses of the browser's full garbage collections in that time and the longest task without
+// one, as a note). Then the time from a tap on a card (its click) to the frame after the deal
+// screen shows the card's title, the median of TAPS taps.
 import type { Browser, Page } from 'playwright-core';
 import type { FigureId } from './budgets';
 import { FAST, median, PHONE, throttle } from './lib';
@@ -42,31 +43,51 @@ function scrollToEnd(page: Page, step: number, timeoutMs: number) {
 
 /** A task of a thread's task queue, as the "toplevel" trace category records it. */
 const TASK = 'ThreadControllerImpl::RunTask';
+/** The pause of a full (mark-compact) garbage collection, in the "v8.gc" category. */
+const MAJOR_GC = 'V8.GC_MARK_COMPACTOR';
 
 interface TraceEvent {
   name: string;
   ph: string;
   pid: number;
   tid: number;
+  ts: number;
   dur?: number;
   args?: { name?: string };
 }
 
-/** The longest task of the renderers' main threads in a trace of the "toplevel" category, in ms. */
-function longestMainTask(trace: Buffer): number {
+interface MainTasks {
+  /** The longest task of the renderers' main threads, in ms. */
+  longest: number;
+  /** The longest of those tasks that hold no full garbage collection, in ms. */
+  longestWithoutGc: number;
+  /** The pauses of the full garbage collections on those threads, in ms, in order. */
+  gcPauses: number[];
+}
+
+/** The main threads' tasks in a trace of the "toplevel" and "v8.gc" categories. */
+function mainTasks(trace: Buffer): MainTasks {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const main = new Set(
     events
       .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
+  const onMain = (e: TraceEvent) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`);
+  const gcs = events.filter((e) => e.name === MAJOR_GC && onMain(e)).sort((a, b) => a.ts - b.ts);
   let longest = 0;
+  let longestWithoutGc = 0;
   for (const e of events) {
-    if (e.name === TASK && e.ph === 'X' && main.has(`${e.pid}:${e.tid}`)) {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
-    }
+    if (e.name !== TASK || !onMain(e)) continue;
+    const ms = (e.dur ?? 0) / 1000;
+    longest = Math.max(longest, ms);
+    const end = e.ts + (e.dur ?? 0);
+    const holdsGc = gcs.some(
+      (g) => g.pid === e.pid && g.tid === e.tid && g.ts >= e.ts && g.ts < end,
+    );
+    if (!holdsGc) longestWithoutGc = Math.max(longestWithoutGc, ms);
   }
-  return longest;
+  return { longest, longestWithoutGc, gcPauses: gcs.map((g) => (g.dur ?? 0) / 1000) };
 }
 
 /**
@@ -104,6 +125,14 @@ async function tapToSeed(page: Page, x: number, y: number): Promise<number> {
   return ms;
 }
 
+/** "2 (pauses of 41 and 23 ms)", or "none". */
+function gcText(pauses: readonly number[]): string {
+  if (pauses.length === 0) return 'none';
+  const ms = pauses.map((p) => p.toFixed(0));
+  const list = ms.length === 1 ? ms[0] : `${ms.slice(0, -1).join(', ')} and ${ms[ms.length - 1]}`;
+  return `${pauses.length} (${pauses.length === 1 ? 'a pause' : 'pauses'} of ${list} ms)`;
+}
+
 export interface FeedResult {
   figures: FeedFigure[];
   notes: string[];
@@ -118,7 +147,9 @@ export async function measureFeed(browser: Browser, origin: string): Promise<Fee
     await page.waitForSelector('[data-feed-card]', { timeout: 30_000 });
     await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
 
-    await browser.startTracing(page, { categories: ['toplevel'] });
+    await browser.startTracing(page, {
+      categories: ['toplevel', 'disabled-by-default-v8.gc'],
+    });
     const t0 = Date.now();
     let trace: Buffer;
     let scrolled: { count: number; frames: number };
@@ -129,6 +160,7 @@ export async function measureFeed(browser: Browser, origin: string): Promise<Fee
     }
     const secs = ((Date.now() - t0) / 1000).toFixed(0);
     const cards = await page.locator('[data-feed-card]').count();
+    const tasks = mainTasks(trace);
     if (scrolled.count < 1000) throw new Error(`the feed ended after ${scrolled.count} cards`);
 
     // Back up into the feed, then tap cards in the middle of the screen.
@@ -146,11 +178,12 @@ export async function measureFeed(browser: Browser, origin: string): Promise<Fee
     return {
       figures: [
         { id: 'feed.cards', value: cards },
-        { id: 'feed.longtask', value: longestMainTask(trace) },
+        { id: 'feed.longtask', value: tasks.longest },
         { id: 'feed.tap', value: median(taps), runs: taps },
       ],
       notes: [
         `feed: ${scrolled.count} cards scrolled through in ${scrolled.frames} frames (${secs} s)`,
+        `feed: full garbage collections while scrolling: ${gcText(tasks.gcPauses)}; longest task without one ${tasks.longestWithoutGc.toFixed(0)} ms`,
       ],
     };
   } finally {
