@@ -90,7 +90,8 @@ export function cutMid(text: string, from: number, to: number): string {
 }
 
 let segmenter: Intl.Segmenter | null = null;
-function graphemes(s: string): string[] {
+/** The user-perceived characters of `s`, in order. */
+export function graphemes(s: string): string[] {
   segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   return Array.from(segmenter.segment(s), (x) => x.segment);
 }
@@ -105,14 +106,4 @@ export function truncateGraphemes(s: string, n: number): string {
   if (n <= 0) return '';
   const g = graphemes(s);
   return g.length <= n ? s : g.slice(0, n).join('');
-}
-
-/**
- * A field's text after an edit, held to `max` characters as a person counts them: a longer
- * edit is cut, unless the text was full already, which then stays as it was.
- */
-export function limitChars(prev: string, next: string, max: number): string {
-  if (graphemeLength(next) <= max) return next;
-  if (graphemeLength(prev) >= max) return prev;
-  return truncateGraphemes(next, max);
 }

@@ -2,11 +2,11 @@
 // It closes with true after every successful sign-in.
 import { useCallback, useRef, useState } from 'react';
 import { Api, absUrl } from '../core/api';
-import { truncateGraphemes } from '../core/format';
 import { isOk, isTrue, type Json, text } from '../core/json';
 import { AppStore, useAppStore } from '../core/store';
 import { useMounted, useRoute } from '../nav';
 import { platform } from '../platform';
+import { charsRule, useTypedField } from '../ui/typed_field';
 import { GradientButton } from '../ui/widgets/gradient_button';
 import { lyToast } from '../ui/widgets/toast';
 import s from './login/login.module.css';
@@ -15,6 +15,8 @@ import { CodeInput, PhoneInput, useSmsSender } from './login/sms_code';
 import { ThirdRow } from './login/third_row';
 
 const MASCOT = '/uploads/common/login_mascot.png';
+const nicknameRule = charsRule(16);
+const inviteRule = charsRule(12);
 
 function openExternal(path: string) {
   platform.launcher.openExternal(absUrl(path)).catch(() => {});
@@ -34,6 +36,8 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [nickname, setNickname] = useState('');
   const [invite, setInvite] = useState('');
+  const nicknameField = useTypedField(nickname, setNickname, nicknameRule);
+  const inviteField = useTypedField(invite, setInvite, inviteRule);
   const [agreed, setAgreed] = useState(false);
   const [busy, setBusyState] = useState(false);
   const busyRef = useRef(false);
@@ -117,20 +121,14 @@ export function LoginPage() {
           {mode === 'reg' && (
             <>
               <div className={s.field}>
-                <input
-                  className={s.input}
-                  placeholder="昵称（选填）"
-                  value={nickname}
-                  onChange={(e) => setNickname(truncateGraphemes(e.target.value, 16))}
-                />
+                <input className={s.input} placeholder="昵称（选填）" {...nicknameField} />
               </div>
               <div className={s.field}>
                 <input
                   className={s.input}
                   placeholder={inviteRequired ? '好友邀请码（必填）' : '好友邀请码（选填）'}
                   autoCapitalize="off"
-                  value={invite}
-                  onChange={(e) => setInvite(truncateGraphemes(e.target.value, 12))}
+                  {...inviteField}
                 />
               </div>
             </>

@@ -2,10 +2,11 @@
 // look the product up, checks the preview, adds an optional reason and submits the tip. The
 // form stays open for the next tip; "我的爆料" lists the member's tips and their review.
 import { absUrl } from '../../core/api';
-import { graphemeLength, limitChars } from '../../core/format';
+import { graphemeLength } from '../../core/format';
 import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { Ly } from '../../ui/theme';
+import { charsRule, useTypedField } from '../../ui/typed_field';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { LyImg } from '../../ui/widgets/ly_img';
 import { Page } from '../../ui/widgets/page';
@@ -15,9 +16,12 @@ import s from './submit_page.module.css';
 const CARD = Ly.card(14);
 const INK_BUTTON = { background: 'var(--ly-ink, #161513)' };
 const RED_BUTTON = { background: 'var(--ly-brand, #EB3630)' };
+const linkRule = charsRule(LINK_MAX);
+const reasonRule = charsRule(REASON_MAX);
 
 export function SubmitDealPage() {
   const ctrl = useController(useOwnController(() => new SubmitDealCtrl()));
+  const linkField = useTypedField(ctrl.link, (v) => ctrl.setLink(v), linkRule);
   return (
     <Page
       title="我要爆料"
@@ -40,8 +44,7 @@ export function SubmitDealPage() {
             rows={2}
             placeholder="长按粘贴：商品链接 / 淘口令 / 商品标题"
             aria-label="商品链接、淘口令或商品标题"
-            value={ctrl.link}
-            onChange={(e) => ctrl.setLink(limitChars(ctrl.link, e.target.value, LINK_MAX))}
+            {...linkField}
           />
           <GradientButton
             shape="rounded"
@@ -63,6 +66,7 @@ export function SubmitDealPage() {
 }
 
 function PreviewCard({ ctrl, preview }: { ctrl: SubmitDealCtrl; preview: TipPreview }) {
+  const reasonField = useTypedField(ctrl.reason, (v) => ctrl.setReason(v), reasonRule);
   return (
     <div className={`${s.card} ${s.preview}`} style={CARD} data-preview="">
       <div className={s.product}>
@@ -79,8 +83,7 @@ function PreviewCard({ ctrl, preview }: { ctrl: SubmitDealCtrl; preview: TipPrev
         rows={1}
         placeholder="推荐理由（选填）：券后多划算、自己用过不错、比上次降了多少…"
         aria-label="推荐理由"
-        value={ctrl.reason}
-        onChange={(e) => ctrl.setReason(limitChars(ctrl.reason, e.target.value, REASON_MAX))}
+        {...reasonField}
       />
       <div className={s.counter}>
         {graphemeLength(ctrl.reason)}/{REASON_MAX}

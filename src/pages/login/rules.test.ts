@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../../core/api';
 import { OauthMessage } from '../../core/oauth';
-import { digitsOnly, isPhone, type LoginFields, loginRequest, providerErrorText } from './rules';
+import { isPhone, type LoginFields, loginRequest, providerErrorText } from './rules';
 
 describe('isPhone', () => {
   it.each([
@@ -19,11 +19,6 @@ describe('isPhone', () => {
   ])('%j → %s', (phone, ok) => {
     expect(isPhone(phone)).toBe(ok);
   });
-});
-
-it('digitsOnly keeps ASCII digits up to the limit', () => {
-  expect(digitsOnly('+86 138-0013-8000 9', 11)).toBe('86138001380');
-  expect(digitsOnly('12ab34５6789', 6)).toBe('123467');
 });
 
 describe('loginRequest', () => {

@@ -14,11 +14,6 @@ export function isPhone(s: string): boolean {
   return /^1\d{10}$/.test(s.trim());
 }
 
-/** What a digits-only field keeps of a typed or pasted text. */
-export function digitsOnly(s: string, max: number): string {
-  return s.replace(/\D/g, '').slice(0, max);
-}
-
 export interface LoginFields {
   phone: string;
   code: string;

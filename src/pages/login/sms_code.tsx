@@ -3,9 +3,10 @@
 import { useRef } from 'react';
 import { Api } from '../../core/api';
 import { isOk, text } from '../../core/json';
+import { digitsRule, useTypedField } from '../../ui/typed_field';
 import { type Countdown, useCountdown } from './countdown';
 import s from './login.module.css';
-import { digitsOnly, isPhone, NET_ERROR } from './rules';
+import { isPhone, NET_ERROR } from './rules';
 
 export interface SmsSender {
   countdown: Countdown;
@@ -34,7 +35,11 @@ export function useSmsSender(isOpen: () => boolean, toast: (t: string) => void):
   return { countdown, send };
 }
 
+const phoneRule = digitsRule(11);
+const codeRule = digitsRule(6);
+
 export function PhoneInput({ value, onChange }: { value: string; onChange(v: string): void }) {
+  const field = useTypedField(value, onChange, phoneRule);
   return (
     <div className={s.field}>
       <input
@@ -42,8 +47,7 @@ export function PhoneInput({ value, onChange }: { value: string; onChange(v: str
         placeholder="请输入手机号"
         inputMode="tel"
         autoComplete="tel"
-        value={value}
-        onChange={(e) => onChange(digitsOnly(e.target.value, 11))}
+        {...field}
       />
     </div>
   );
@@ -65,6 +69,7 @@ export function CodeInput({
   onSend(): void;
 }) {
   const waiting = seconds >= 1;
+  const field = useTypedField(value, onChange, codeRule);
   return (
     <div className={s.field}>
       <input
@@ -72,8 +77,7 @@ export function CodeInput({
         placeholder="请输入验证码"
         inputMode="numeric"
         autoComplete="one-time-code"
-        value={value}
-        onChange={(e) => onChange(digitsOnly(e.target.value, 6))}
+        {...field}
       />
       <button type="button" className={s.codeBtn} disabled={waiting} onClick={onSend}>
         {waiting ? waitText(seconds) : '获取验证码'}

@@ -2,12 +2,14 @@
 // closes with the text once it is long enough; the screen then sends it.
 import { useState } from 'react';
 import { showSheet, useRoute } from '../../nav';
+import { charsRule, useTypedField } from '../../ui/typed_field';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { lyToast } from '../../ui/widgets/toast';
-import { limitText } from '../product_detail/composer';
+import { MAX_CHARS } from '../product_detail/composer';
 import s from './comment_sheet.module.css';
 
 const RED = { background: 'var(--ly-brand, #EB3630)' };
+const commentRule = charsRule(MAX_CHARS);
 
 /** The trimmed comment the member chose to post, or undefined when the sheet was closed. */
 export function askComment(): Promise<string | undefined> {
@@ -17,6 +19,7 @@ export function askComment(): Promise<string | undefined> {
 function CommentSheet() {
   const sheet = useRoute<string>();
   const [value, setValue] = useState('');
+  const field = useTypedField(value, setValue, commentRule);
   const send = () => {
     const content = value.trim();
     if (content.length < 2) lyToast('评论至少 2 个字');
@@ -31,8 +34,7 @@ function CommentSheet() {
         autoFocus
         placeholder="友善评论一下…"
         aria-label="评论"
-        value={value}
-        onChange={(e) => setValue(limitText(value, e.target.value))}
+        {...field}
       />
       <GradientButton block shape="rounded" height={40} style={RED} onClick={send}>
         发布评论

@@ -2,11 +2,12 @@
 // corrects the title, adds the author and a remark, may link up to three of the service's
 // deals, and submits it for review. "我的推荐" lists what the member recommended.
 import { absUrl } from '../../core/api';
-import { graphemeLength, limitChars } from '../../core/format';
+import { graphemeLength } from '../../core/format';
 import { type Json, text } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { Ly } from '../../ui/theme';
+import { charsRule, useTypedField } from '../../ui/typed_field';
 import { BarTextButton } from '../../ui/widgets/app_bar';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { LyImg } from '../../ui/widgets/ly_img';
@@ -25,9 +26,14 @@ import s from './submit_page.module.css';
 const CARD = Ly.card(14);
 const INK_BUTTON = { background: 'var(--ly-ink, #161513)' };
 const RED_BUTTON = { background: 'var(--ly-brand, #EB3630)' };
+const linkRule = charsRule(LINK_MAX);
+const titleRule = charsRule(TITLE_MAX);
+const authorRule = charsRule(AUTHOR_MAX);
+const remarkRule = charsRule(REMARK_MAX);
 
 export function SubmitPostPage() {
   const ctrl = useController(useOwnController(() => new SubmitPostCtrl()));
+  const linkField = useTypedField(ctrl.link, (v) => ctrl.set('link', v), linkRule);
   return (
     <Page
       title="推荐内容"
@@ -46,8 +52,7 @@ export function SubmitPostPage() {
             rows={2}
             placeholder="长按粘贴内容链接"
             aria-label="内容链接"
-            value={ctrl.link}
-            onChange={(e) => ctrl.set('link', limitChars(ctrl.link, e.target.value, LINK_MAX))}
+            {...linkField}
           />
           <GradientButton
             shape="rounded"
@@ -86,6 +91,9 @@ export function SubmitPostPage() {
 function Details({ ctrl, parsed }: { ctrl: SubmitPostCtrl; parsed: Json }) {
   const cover = text(parsed.cover);
   const author = ctrl.author.trim();
+  const titleField = useTypedField(ctrl.title, (v) => ctrl.set('title', v), titleRule);
+  const authorField = useTypedField(ctrl.author, (v) => ctrl.set('author', v), authorRule);
+  const remarkField = useTypedField(ctrl.remark, (v) => ctrl.set('remark', v), remarkRule);
   return (
     <div className={s.card} style={CARD} data-post-details="">
       <div className={s.detailRow}>
@@ -100,8 +108,7 @@ function Details({ ctrl, parsed }: { ctrl: SubmitPostCtrl; parsed: Json }) {
             rows={1}
             placeholder="内容标题（必填，可修改）"
             aria-label="内容标题"
-            value={ctrl.title}
-            onChange={(e) => ctrl.set('title', limitChars(ctrl.title, e.target.value, TITLE_MAX))}
+            {...titleField}
           />
         </div>
       </div>
@@ -111,8 +118,7 @@ function Details({ ctrl, parsed }: { ctrl: SubmitPostCtrl; parsed: Json }) {
           className={s.input}
           type="text"
           placeholder="选填：原作者昵称 / 公众号名"
-          value={ctrl.author}
-          onChange={(e) => ctrl.set('author', limitChars(ctrl.author, e.target.value, AUTHOR_MAX))}
+          {...authorField}
         />
       </label>
       <div>
@@ -121,8 +127,7 @@ function Details({ ctrl, parsed }: { ctrl: SubmitPostCtrl; parsed: Json }) {
           rows={3}
           placeholder="你的想法（选填）：这篇内容哪里有用、推荐给谁看…"
           aria-label="你的想法"
-          value={ctrl.remark}
-          onChange={(e) => ctrl.set('remark', limitChars(ctrl.remark, e.target.value, REMARK_MAX))}
+          {...remarkField}
         />
         <div className={s.counter}>
           {graphemeLength(ctrl.remark)}/{REMARK_MAX}

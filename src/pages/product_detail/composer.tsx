@@ -4,9 +4,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import { dealIdBody } from '../../core/deal_id';
-import { graphemeLength, limitChars } from '../../core/format';
+import { graphemeLength } from '../../core/format';
 import { isOk, text } from '../../core/json';
 import { showSheet, useRoute } from '../../nav';
+import { charsRule, typedEdit, useTypedField } from '../../ui/typed_field';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { lyToast } from '../../ui/widgets/toast';
 import s from './composer.module.css';
@@ -23,9 +24,14 @@ export const EMOJIS: readonly string[] = [
   '🎉', '🎊', '\u2764\uFE0F', '💔', '✨', '🔥', '💰', '🛒', '🎁', '👌',
 ];
 
-/** The comment after an edit, held to MAX_CHARS characters (see limitChars). */
-export function limitText(prev: string, next: string, max = MAX_CHARS): string {
-  return limitChars(prev, next, max);
+const commentRule = charsRule(MAX_CHARS);
+
+/**
+ * The comment after an edit, held to MAX_CHARS characters as a person counts them: what the
+ * edit put in is cut to fit, and a full text stays as it was.
+ */
+export function limitText(prev: string, next: string): string {
+  return typedEdit(commentRule, prev, next, null).text;
 }
 
 /** Opens the composer over the deal screen; parentId is the answered comment, 0 for none. */
@@ -43,6 +49,7 @@ export function Composer({ ctrl, parentId }: { ctrl: DealCtrl; parentId: number 
   const [palette, setPalette] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
+  const typed = useTypedField(value, setValue, commentRule);
 
   useLayoutEffect(() => {
     const el = field.current;
@@ -56,10 +63,11 @@ export function Composer({ ctrl, parentId }: { ctrl: DealCtrl; parentId: number 
     const el = field.current;
     const start = el ? el.selectionStart : value.length;
     const end = el ? el.selectionEnd : value.length;
-    const next = limitText(value, value.slice(0, start) + emoji + value.slice(end));
-    if (next === value) return;
-    caret.current = Math.min(next.length, start + emoji.length);
-    setValue(next);
+    const raw = value.slice(0, start) + emoji + value.slice(end);
+    const next = typedEdit(commentRule, value, raw, start + emoji.length);
+    if (next.text === value) return;
+    caret.current = next.from;
+    setValue(next.text);
   };
 
   const post = async () => {
@@ -103,8 +111,7 @@ export function Composer({ ctrl, parentId }: { ctrl: DealCtrl; parentId: number 
         // biome-ignore lint/a11y/noAutofocus: the sheet opens to be written in
         autoFocus
         placeholder="说说这个价格怎么样…"
-        value={value}
-        onChange={(e) => setValue(limitText(value, e.target.value))}
+        {...typed}
       />
       <div className={s.counter}>
         {graphemeLength(value)}/{MAX_CHARS}

@@ -1,8 +1,9 @@
 // The report sheet: a type, then one of its fixed reasons or, for "其他", a typed reason of at
 // most 300 characters. It closes with what was picked; the screen sends it.
 import { useState } from 'react';
-import { graphemeLength, limitChars } from '../../core/format';
+import { graphemeLength } from '../../core/format';
 import { type RoutePromise, showSheet, useRoute } from '../../nav';
+import { charsRule, useTypedField } from '../../ui/typed_field';
 import f from '../../ui/widgets/field.module.css';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import s from './report_sheet.module.css';
@@ -20,6 +21,7 @@ export const REPORT_TYPES: { rtype: string; reasons: string[] }[] = [
 ];
 const OTHER = '其他';
 const MAX = 300;
+const reasonRule = charsRule(MAX);
 
 export interface ReportPick {
   rtype: string;
@@ -46,6 +48,7 @@ function ReportSheet() {
   const [rtype, setType] = useState<string | null>(null);
   const [reason, setReason] = useState<string | null>(null);
   const [typed, setTyped] = useState('');
+  const typedField = useTypedField(typed, setTyped, reasonRule);
   const reasons = REPORT_TYPES.find((t) => t.rtype === rtype)?.reasons ?? [];
   const pick = reportPick(rtype, reason, typed);
   return (
@@ -100,8 +103,7 @@ function ReportSheet() {
             rows={3}
             placeholder="请描述举报原因…"
             aria-label="举报原因"
-            value={typed}
-            onChange={(e) => setTyped(limitChars(typed, e.target.value, MAX))}
+            {...typedField}
           />
           <div className={s.counter}>
             {graphemeLength(typed)}/{MAX}

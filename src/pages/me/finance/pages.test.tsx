@@ -161,6 +161,7 @@ describe('WithdrawPage', () => {
     submit();
     fireEvent.input(field(), { target: { value: '20.001' } });
     expect(field().value).toBe('20.00');
+    fireEvent.input(field(), { target: { value: '20' } });
     fireEvent.input(field(), { target: { value: '20x' } });
     expect(field().value).toBe('20');
     expect(bodies).toEqual([]);

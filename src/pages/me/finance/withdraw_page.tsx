@@ -1,10 +1,11 @@
 // The withdrawal "提现": the balances handed in by the opener, the amount with its filter and
 // "全部提现", and the request; the server reviews and pays it later.
-import { type ChangeEvent, useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Api } from '../../../core/api';
 import { isOk, type Json, text } from '../../../core/json';
 import { useMounted, useRoute } from '../../../nav';
 import { Ly } from '../../../ui/theme';
+import { useTypedField } from '../../../ui/typed_field';
 import { GradientButton } from '../../../ui/widgets/gradient_button';
 import { Page } from '../../../ui/widgets/page';
 import { lyToast } from '../../../ui/widgets/toast';
@@ -22,27 +23,7 @@ export function WithdrawPage({ balance }: WithdrawPageProps) {
   const [amount, setAmount] = useState('');
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const input = useRef<HTMLInputElement>(null);
-  // Where the caret goes after a character the filter refused.
-  const caret = useRef<number | null>(null);
-
-  useLayoutEffect(() => {
-    const at = caret.current;
-    caret.current = null;
-    if (at !== null && input.current === document.activeElement) {
-      input.current?.setSelectionRange(at, at);
-    }
-  });
-
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    const raw = e.target.value;
-    const kept = filterAmount(raw);
-    if (kept !== raw) {
-      const pos = e.target.selectionStart ?? raw.length;
-      caret.current = Math.max(0, Math.min(kept.length, pos - (raw.length - kept.length)));
-    }
-    setAmount(kept);
-  };
+  const amountField = useTypedField(amount, setAmount, filterAmount);
 
   const submit = async () => {
     if (running.current) return;
@@ -89,14 +70,12 @@ export function WithdrawPage({ balance }: WithdrawPageProps) {
           <div className={s.field}>
             <span className={s.prefix}>¥ </span>
             <input
-              ref={input}
+              {...amountField}
               className={s.input}
               inputMode="decimal"
               autoComplete="off"
               aria-label="提现金额"
               placeholder="1.00 起提"
-              value={amount}
-              onChange={onChange}
             />
             <button
               type="button"

@@ -1,7 +1,8 @@
 // The profile's dialogs and its gender sheet. Each resolves to what the member chose, or to
 // undefined for "取消", the barrier or back.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { type RouteCtx, showDialog, showSheet } from '../../../nav';
+import { useTypedField } from '../../../ui/typed_field';
 import { DialogButton, DialogCard } from '../../../ui/widgets/confirm';
 import s from './dialogs.module.css';
 import { cutChars } from './fields';
@@ -32,22 +33,8 @@ function LimitedField({
   max: number;
   multiline?: boolean;
 }) {
-  const composing = useRef(false);
-  const props = {
-    className: s.field,
-    value,
-    placeholder: hint,
-    autoFocus: true,
-    onChange: (e: { target: { value: string } }) =>
-      onChange(composing.current ? e.target.value : cutChars(e.target.value, max)),
-    onCompositionStart: () => {
-      composing.current = true;
-    },
-    onCompositionEnd: (e: { currentTarget: { value: string } }) => {
-      composing.current = false;
-      onChange(cutChars(e.currentTarget.value, max));
-    },
-  };
+  const typed = useTypedField(value, onChange, (t) => cutChars(t, max));
+  const props = { className: s.field, placeholder: hint, autoFocus: true, ...typed };
   return multiline ? <textarea rows={3} {...props} /> : <input type="text" {...props} />;
 }
 
