@@ -185,3 +185,39 @@ test('the profile nickname dialog holds 16 characters and saves what it shows', 
   await dialog.getByRole('button', { name: '保存' }).click();
   expect((await sent).postDataJSON()).toEqual({ nickname: 'yuzi012345678CAB' });
 });
+
+test('a tip reason stops at 200 characters, keeps its caret, and is sent as shown', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));
+  await signInBySms(page, uniquePhone());
+  await openScreen(page, 'SubmitDealPage', {});
+  const form = top(page);
+  const link = form.getByPlaceholder('长按粘贴：商品链接 / 淘口令 / 商品标题');
+  await link.click();
+  await page.keyboard.type('https://mobile.yangkeduo.com/goods.html?goods_id=387214');
+  await form.getByRole('button', { name: '获取商品信息' }).click();
+  await expect(form.getByText('券后 ¥32.90')).toBeVisible();
+
+  const reason = form.getByPlaceholder(/^推荐理由（选填）/);
+  await reason.click();
+  await page.keyboard.insertText('囤'.repeat(195));
+  await typed(page, 'abcde'); // 200
+  await typed(page, 'f');
+  await expect(form.getByText('200/200')).toBeVisible();
+  await keys(page, 'ArrowLeft', 'ArrowLeft');
+  await typed(page, 'g');
+  expect(await caretOf(reason)).toEqual([198, 198]);
+  await keys(page, 'Backspace');
+  await typed(page, 'G');
+  const shown = `${'囤'.repeat(195)}abGde`;
+  await expect(reason).toHaveValue(shown);
+  expect(await caretOf(reason)).toEqual([198, 198]);
+
+  const sent = page.waitForRequest(
+    (r) => r.url().endsWith('/api/submissions') && r.postDataJSON()?.reason !== undefined,
+  );
+  await form.getByRole('button', { name: '确认提交爆料' }).click();
+  expect((await sent).postDataJSON().reason).toBe(shown);
+  await expect(toast(page, '爆料已提交，审核通过后上架')).toBeVisible();
+});
