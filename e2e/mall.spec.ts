@@ -1,7 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 import { BASE_URL, openScreen, signInBySms, tab, toast, uniquePhone } from './helpers';
 
-// The points mall of a member with the demo member's points (2386.5): an exchange that lowers
+// The points mall of a member with the demo member's points (2386.5, of which the mall counts
+// the whole 2386, as the member centre shows them): an exchange that lowers
 // the points in the mall, the member centre and the history, the states of goods that cost
 // too much or are sold out, card draws, and the demo member's long exchange history.
 
@@ -33,22 +34,22 @@ test('an exchange lowers the points in the mall and the member centre and is in 
 }) => {
   await openMall(page);
   const mall = top(page);
-  await expect(mall.getByTestId('mall-points')).toHaveText('2387');
+  await expect(mall.getByTestId('mall-points')).toHaveText('2386');
   await mall.getByRole('button', { name: '京东E卡 10 元' }).click();
 
   const item = top(page);
   await expect(item.getByRole('heading', { name: '权益详情' })).toBeVisible();
   await expect(item.getByPlaceholder('请填写手机号')).toHaveValue(phone);
-  await expect(item.getByText('我的积分 2387')).toBeVisible();
+  await expect(item.getByText('我的积分 2386')).toBeVisible();
   await item.getByRole('button', { name: '立即兑换' }).click();
   await expect(confirmBox(page).getByText('兑换后剩余')).toBeVisible();
-  await expect(confirmBox(page)).toContainText('1387 积分');
+  await expect(confirmBox(page)).toContainText('1386 积分');
   await confirmBox(page).getByRole('button', { name: '确认兑换' }).click();
   await expect(toast(page, '兑换成功，卡密可在兑换记录查看')).toBeVisible();
 
   // The detail closes and the mall has reloaded its points from the server.
   await expect(top(page).getByRole('heading', { name: '积分商城' })).toBeVisible();
-  await expect(top(page).getByTestId('mall-points')).toHaveText('1387');
+  await expect(top(page).getByTestId('mall-points')).toHaveText('1386');
   await top(page).getByRole('button', { name: '兑换记录' }).click();
   const history = top(page);
   await expect(history.getByRole('heading', { name: '兑换记录' })).toBeVisible();
@@ -75,7 +76,7 @@ test('goods that cost too much or are sold out cannot be exchanged', async ({ pa
   await mall.getByRole('button', { name: '主动降噪蓝牙耳机' }).click();
   const item = top(page);
   await expect(item.getByRole('button', { name: '积分不足' })).toBeDisabled();
-  await expect(item.getByTestId('mall-bar')).toContainText('还差 4413 积分');
+  await expect(item.getByTestId('mall-bar')).toContainText('还差 4414 积分');
   await item.getByRole('button', { name: '返回' }).click();
 
   await top(page)
@@ -105,7 +106,7 @@ test('a card draw reveals the card, the detail stays, and the card is in the pac
   await expect(draw(page).getByText('+10%')).toBeVisible();
   await draw(page).getByRole('button', { name: '收下' }).click();
   await expect(draw(page)).toHaveCount(0);
-  await expect(item.getByText('我的积分 1787')).toBeVisible();
+  await expect(item.getByText('我的积分 1786')).toBeVisible();
 
   // A card whose answer names its percent only in the message.
   await item.getByRole('button', { name: '返回' }).click();
@@ -116,7 +117,7 @@ test('a card draw reveals the card, the detail stays, and the card is in the pac
   await expect(draw(page).getByText(/^\+(7|9|11)%$/)).toBeVisible();
   await draw(page).getByRole('button', { name: '收下' }).click();
   await expect(draw(page)).toHaveCount(0);
-  await expect(top(page).getByText('我的积分 1587')).toBeVisible();
+  await expect(top(page).getByText('我的积分 1586')).toBeVisible();
 
   await openScreen(page, 'BoostPage', {});
   await expect(top(page).getByRole('button', { name: /^\+10% 积分助力卡/ })).toBeVisible();

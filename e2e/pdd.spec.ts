@@ -90,3 +90,40 @@ test('a goods card hands its link over, and the grid loads more near its end', a
   await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(cards(page)).toHaveCount(26);
 });
+
+test('a slow further page of the last keyword is dropped once another chip is picked', async ({
+  page,
+  context,
+}) => {
+  let releaseMore = () => {};
+  const moreHeld = new Promise<void>((r) => {
+    releaseMore = r;
+  });
+  await page.route('**/api/pdd/goods?**', async (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    if (q.get('keyword') === '纸巾' && q.get('page') === '2') await moreHeld;
+    await route.continue();
+  });
+  await openPdd(page, context);
+  const screen = pddScreen(page);
+  await expect(cards(page)).toHaveCount(10);
+  const tissuePage2 = `keyword=${encodeURIComponent('纸巾')}&page=2`;
+  const more = page.waitForRequest((r) => r.url().includes(tissuePage2));
+  const grid = screen.getByTestId('pdd-grid');
+  await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await more;
+
+  const slippers = page.waitForResponse((r) =>
+    r.url().includes(`keyword=${encodeURIComponent('拖鞋')}&page=1`),
+  );
+  await screen.getByRole('button', { name: '拖鞋' }).click();
+  await slippers;
+  await expect(screen.getByRole('button', { name: '拖鞋', pressed: true })).toBeVisible();
+  const late = page.waitForResponse((r) => r.url().includes(tissuePage2));
+  releaseMore();
+  await late;
+  await page.waitForTimeout(300);
+  await expect(screen.getByRole('button', { name: '拖鞋', pressed: true })).toBeVisible();
+  await expect(screen.getByRole('button', { name: '纸巾', pressed: false })).toBeVisible();
+  await expect(cards(page)).toHaveCount(10);
+});

@@ -93,3 +93,48 @@ test('a Taobao share text copied in another app is offered on return, looked up,
   await page.getByRole('button', { name: '清空结果' }).click();
   await expect(page.getByRole('button', { name: '晨露 氨基酸洁面乳 120g×2支装' })).toBeVisible();
 });
+
+test('a lookup that answers after a later one is dropped', async ({ page }) => {
+  const TIP = '这个商品暂时没有返利，可以复制商品标题，搜索同款试试';
+  const FIRST = 'https://item.taobao.com/item.htm?id=42';
+  const SECOND = '洁面乳 温和';
+  let releaseFirst = () => {};
+  const firstHeld = new Promise<void>((r) => {
+    releaseFirst = r;
+  });
+  await page.route('**/api/check-rebate', async (route) => {
+    if (route.request().postDataJSON()?.q === FIRST) await firstHeld;
+    await route.continue();
+  });
+  const answerTo = (q: string) =>
+    page.waitForResponse(
+      (r) => r.url().endsWith('/api/check-rebate') && r.request().postDataJSON()?.q === q,
+    );
+  await page.goto('/');
+  await tab(page, '查返利').click();
+  const field = page.getByRole('textbox', { name: '链接、口令或商品名' });
+  await field.click();
+  await page.keyboard.type(FIRST);
+  const asked = page.waitForRequest((r) => r.url().endsWith('/api/check-rebate'));
+  await page.keyboard.press('Enter');
+  await asked;
+
+  await field.click();
+  await page.keyboard.press('ControlOrMeta+A');
+  await page.keyboard.type(SECOND);
+  const second = answerTo(SECOND);
+  await page.keyboard.press('Enter');
+  await second;
+  await expect(page.getByText('查询结果')).toBeVisible();
+
+  const first = answerTo(FIRST);
+  releaseFirst();
+  await first;
+  await page.waitForTimeout(300);
+  await expect(field).toHaveValue(SECOND);
+  await expect(page.getByText('查询结果')).toBeVisible();
+  await expect(
+    page.locator('[data-tab="rebate"]').getByRole('button', { name: /^晨露 氨基酸洁面乳/ }),
+  ).toBeVisible();
+  await expect(page.getByText(TIP)).toHaveCount(0);
+});

@@ -162,6 +162,81 @@ describe('the goods search', () => {
     expect([c.searchFailed, c.searching, ids(c).length]).toEqual([true, false, 10]);
   });
 
+  describe('an answer that comes after a later search has started', () => {
+    /** Holds the goods answers from here on, by keyword and page, until the test lets them go. */
+    const hold = (failing = '') => {
+      const waiting = new Map<string, () => void>();
+      server.use(
+        http.get(`${O}/api/pdd/goods`, async ({ request }) => {
+          const q = new URL(request.url).searchParams;
+          const kw = q.get('keyword') ?? '';
+          const page = Number(q.get('page'));
+          asked.push(`goods ${kw} ${page}`);
+          await new Promise<void>((r) => waiting.set(`${kw} ${page}`, r));
+          if (`${kw} ${page}` === failing) return new HttpResponse('oops', { status: 502 });
+          const from = kw === '拖鞋' ? 100 : 1;
+          return HttpResponse.json({ goods: goods(10, from + (page - 1) * 10), has_more: true });
+        }),
+      );
+      return async (key: string) => {
+        await vi.waitFor(() => expect(waiting.has(key)).toBe(true));
+        waiting.get(key)?.();
+        await settle();
+      };
+    };
+    const slippers = goods(10, 100).map((g) => g.id);
+
+    it.each([
+      ['a load-more of the old keyword, answering last', (c: PddCtrl) => c.more(), '纸巾 2', true],
+      [
+        'a load-more of the old keyword, answering first',
+        (c: PddCtrl) => c.more(),
+        '纸巾 2',
+        false,
+      ],
+      [
+        'a search of another keyword, answering last',
+        (c: PddCtrl) => c.search('零食'),
+        '零食 1',
+        true,
+      ],
+    ])('is dropped: %s', async (_, older, oldKey, oldLast) => {
+      const c = await opened();
+      const release = hold();
+      void older(c);
+      void c.search('拖鞋');
+      if (oldLast) {
+        await release('拖鞋 1');
+        await release(oldKey);
+      } else {
+        await release(oldKey);
+        expect([c.searching, c.lastKeyword]).toEqual([true, '纸巾']);
+        await release('拖鞋 1');
+      }
+      expect(ids(c)).toEqual(slippers);
+      expect([c.lastKeyword, c.loadedPage, c.searching, c.searchFailed]).toEqual([
+        '拖鞋',
+        1,
+        false,
+        false,
+      ]);
+      // The next load-more goes on with the current keyword.
+      c.more();
+      await release('拖鞋 2');
+      expect(ids(c)).toEqual(goods(20, 100).map((g) => g.id));
+    });
+
+    it('drops the failure of an earlier search', async () => {
+      const c = await opened();
+      const release = hold('纸巾 2');
+      c.more();
+      void c.search('拖鞋');
+      await release('拖鞋 1');
+      await release('纸巾 2');
+      expect([ids(c), c.searchFailed]).toEqual([slippers, false]);
+    });
+  });
+
   it('wants a keyword: an empty one, or a retry before any success, asks nothing', async () => {
     const c = new PddCtrl();
     await c.search('   ');

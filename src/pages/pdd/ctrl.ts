@@ -29,6 +29,8 @@ export class PddCtrl extends Controller {
   loadedPage = 1;
   /** The search field's text. */
   keyword = '';
+  /** Bumped by every search and load-more; an answer to an earlier one is dropped. */
+  private searchSeq = 0;
 
   setKeyword(v: string): void {
     this.keyword = v;
@@ -58,6 +60,8 @@ export class PddCtrl extends Controller {
   /**
    * Searches `kw0` (none: the last successful keyword); `more` appends the next page. A
    * failed further page leaves `loadedPage` as it was, so the next try asks the same page.
+   * Only the latest request is taken: a page of a keyword searched before the current one
+   * (a slow load-more after a chip tap) never joins the grid nor lights its chip again.
    */
   async search(kw0?: string, more = false): Promise<void> {
     const kw = (kw0 ?? this.lastKeyword).trim();
@@ -66,13 +70,15 @@ export class PddCtrl extends Controller {
       return;
     }
     if (!more) this.loadedPage = 1;
+    const mine = ++this.searchSeq;
+    const current = () => this.alive && mine === this.searchSeq;
     this.searching = true;
     this.searchFailed = false;
     this.notify();
     const page = more ? this.loadedPage + 1 : this.loadedPage;
     try {
       const a = await Api.get(goodsSearchPath(kw, page), { auth: true });
-      if (!this.alive) return;
+      if (!current()) return;
       if (a.bound === true) this.isBound = true;
       const goods = goodsOf(a);
       this.lastKeyword = kw;
@@ -80,7 +86,7 @@ export class PddCtrl extends Controller {
       this.hasMore = a.has_more === true;
       if (more) this.loadedPage = page;
     } catch {
-      if (!this.alive) return;
+      if (!current()) return;
       this.searchFailed = true;
     }
     this.searching = false;

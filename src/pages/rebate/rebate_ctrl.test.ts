@@ -1,12 +1,14 @@
-import { HttpResponse } from 'msw';
+import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/api';
+import { type Json, text } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
+import { server } from '../../test/server';
 import { lyCopy } from '../../ui/widgets/copy';
 import { lyToast } from '../../ui/widgets/toast';
 import { RebateCtrl } from './rebate_ctrl';
-import { type RebateServer, row, serveRebate } from './test_kit';
+import { ORIGIN, type RebateServer, row, serveRebate } from './test_kit';
 
 vi.mock('../../ui/widgets/toast', () => ({ lyToast: vi.fn() }));
 const toast = vi.mocked(lyToast);
@@ -208,6 +210,80 @@ describe('search', () => {
     expect(toast).toHaveBeenLastCalledWith('网络错误，稍后再试');
     expect(ctrl.results.map((r) => r.id)).toEqual([1]);
     expect([ctrl.tip, ctrl.similar, ctrl.loading]).toEqual(['', [], false]);
+  });
+
+  describe('an answer that comes after a later lookup has started', () => {
+    /** Holds every lookup's answer until the test lets it go, by query. */
+    const hold = () => {
+      const waiting = new Map<string, (v: Json | Response) => void>();
+      srv.answer = (body) =>
+        new Promise((resolve) => {
+          waiting.set(text(body.q), resolve);
+        });
+      return async (q: string, v: Json | Response) => {
+        await vi.waitFor(() => expect(waiting.has(q)).toBe(true));
+        waiting.get(q)?.(v);
+      };
+    };
+    const OFFER = { ok: true, list: [row(51)] };
+
+    it.each([
+      ['a tip', { ok: true, list: [], tip: '该商品暂无返利' }],
+      ['other offers', { ok: true, list: [row(61, { source: 'jd' })] }],
+      ['nothing found', { ok: true, list: [] }],
+      ['a failure', new HttpResponse('<html>', { status: 502 })],
+    ])('is dropped when it brings %s', async (_, late) => {
+      const release = hold();
+      srv.similar = { ok: true, deals: [row(52)] };
+      const first = typeAndSubmit('无返利的东西');
+      const second = typeAndSubmit('洁面乳 温和');
+      await release('洁面乳 温和', OFFER);
+      await second;
+      await vi.waitFor(() => expect(ctrl.similar.map((r) => r.id)).toEqual([52]));
+      await release('无返利的东西', late);
+      await first;
+      expect(ctrl.input).toBe('洁面乳 温和');
+      expect(ctrl.results.map((r) => r.id)).toEqual([51]);
+      expect([ctrl.tip, ctrl.plat, ctrl.loading]).toEqual(['', 'taobao', false]);
+      expect(ctrl.similar.map((r) => r.id)).toEqual([52]);
+      expect(toast).not.toHaveBeenCalled();
+    });
+
+    it('keeps the spinner for the later lookup when the earlier one answers first', async () => {
+      const release = hold();
+      const first = typeAndSubmit('无返利的东西');
+      const second = typeAndSubmit('洁面乳 温和');
+      await release('无返利的东西', { ok: true, list: [], tip: '该商品暂无返利' });
+      await first;
+      expect([ctrl.tip, ctrl.loading]).toEqual(['', true]);
+      await release('洁面乳 温和', OFFER);
+      await second;
+      expect(ctrl.results.map((r) => r.id)).toEqual([51]);
+      expect(ctrl.loading).toBe(false);
+    });
+
+    it("drops the earlier lookup's similar deals that come after the later lookup", async () => {
+      let letSimilarGo: (() => void) | undefined;
+      server.use(
+        http.get(`${ORIGIN}/api/similar`, async () => {
+          await new Promise<void>((r) => {
+            letSimilarGo = r;
+          });
+          return HttpResponse.json({ ok: true, deals: [row(71)] });
+        }),
+      );
+      srv.answer = () => OFFER;
+      await typeAndSubmit('洁面乳 温和');
+      await vi.waitFor(() => expect(letSimilarGo).not.toBe(undefined));
+      const release = hold();
+      const second = typeAndSubmit('无返利的东西');
+      letSimilarGo?.();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(ctrl.similar).toEqual([]);
+      await release('无返利的东西', { ok: true, list: [], tip: '该商品暂无返利' });
+      await second;
+      expect([ctrl.tip, ctrl.similar]).toEqual(['该商品暂无返利', []]);
+    });
   });
 
   it('takes the platform of a submitted text, a history word always on Taobao', async () => {

@@ -1,7 +1,8 @@
 // The rebate tab's state: the search field, the chosen platform, the last lookup's offers,
 // tip and similar deals, the hot words and the member's search history. It lives as long as
 // the tab (the whole run of the app); every asynchronous step checks `alive` before it
-// changes anything. The clipboard watch (clip_watch.ts) hangs off it.
+// changes anything, and a lookup's answer is taken only while no later lookup has started.
+// The clipboard watch (clip_watch.ts) hangs off it.
 import { Api } from '../../core/api';
 import { has, isMap, type Json, listOf, mapsOf, text } from '../../core/json';
 import { AppStore } from '../../core/store';
@@ -50,6 +51,8 @@ export class RebateCtrl extends Controller {
   /** Scrolls a platform chip into view; set by the chip row. */
   scrollChip: ((key: PlatKey) => void) | null = null;
   private hotWordsAsked = false;
+  /** Bumped by every lookup; an answer to an earlier one is dropped. */
+  private lookupSeq = 0;
 
   /**
    * Starts what the tab does for as long as it lives: the lifecycle and clipboard triggers, the
@@ -87,6 +90,10 @@ export class RebateCtrl extends Controller {
       return;
     }
     blurFocus();
+    const mine = ++this.lookupSeq;
+    // Only the latest lookup speaks: an earlier one's answer, failure or similar deals would
+    // stand beside a query that is no longer the one asked.
+    const current = () => this.alive && mine === this.lookupSeq;
     this.loading = true;
     this.tip = '';
     this.similar = [];
@@ -98,7 +105,7 @@ export class RebateCtrl extends Controller {
       const list = a.list ?? [];
       // A list that is not one, or whose first row is no deal, leaves the shown offers alone.
       if (!Array.isArray(list) || (list.length > 0 && !isMap(list[0]))) throw new LookupError();
-      if (!this.alive) return;
+      if (!current()) return;
       this.results = mapsOf(list);
       this.tip = text(a.tip);
       this.notify();
@@ -112,13 +119,13 @@ export class RebateCtrl extends Controller {
           }
           afterFirstFrame(() => this.scrollChip?.(key));
         }
-        if (has(first, 'id')) void this.loadSimilar(first.id);
+        if (has(first, 'id')) void this.loadSimilar(first.id, current);
       }
       if (this.results.length === 0 && this.tip === '') lyToast('没查到，换个关键词试试');
     } catch {
-      lyToast(NET_ERROR);
+      if (current()) lyToast(NET_ERROR);
     } finally {
-      if (this.alive) {
+      if (current()) {
         this.loading = false;
         this.notify();
       }
@@ -186,10 +193,11 @@ export class RebateCtrl extends Controller {
     void this.search();
   }
 
-  async loadSimilar(id: unknown): Promise<void> {
+  /** The similar deals of a lookup's first offer, taken while `current` says it still counts. */
+  async loadSimilar(id: unknown, current: () => boolean = () => this.alive): Promise<void> {
     try {
       const a = await Api.get(`/api/similar?id=${encodeURIComponent(text(id))}&limit=10`);
-      if (!this.alive) return;
+      if (!current()) return;
       this.similar = mapsOf(a.deals);
       this.notify();
     } catch {

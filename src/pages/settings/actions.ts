@@ -2,6 +2,7 @@
 // cache, the password change and signing out. Each toasts only while its screen is there.
 import { VERSION_CODE } from '../../app/settings';
 import { Api } from '../../core/api';
+import { graphemeLength } from '../../core/format';
 import { isJsonInt, isOk, text } from '../../core/json';
 import { AppStore } from '../../core/store';
 import type { RouteCtx } from '../../nav';
@@ -49,7 +50,8 @@ export async function clearCache(mounted: () => boolean): Promise<void> {
 export async function changePassword(mounted: () => boolean): Promise<void> {
   const typed = await showPasswordDialog();
   if (!typed || !mounted()) return;
-  if (typed.password.length < 6) {
+  // Counted as a person counts characters: an emoji is one, not two.
+  if (graphemeLength(typed.password) < 6) {
     lyToast('密码至少 6 位');
     return;
   }

@@ -222,6 +222,10 @@ describe('the password change', () => {
     ['five characters', '12345', '12345', '密码至少 6 位', []],
     ['two different entries', 'abc123', 'abc124', '两次输入不一致', []],
     ['blanks that count as characters', ' 1234 ', ' 1234 ', '密码已修改', [' 1234 ']],
+    ['three emoji, six code units', '😀😀😀', '😀😀😀', '密码至少 6 位', []],
+    ['five characters with emoji', 'ab😀😀😀', 'ab😀😀😀', '密码至少 6 位', []],
+    ['six emoji', '😀🐱🍊😀🐱🍊', '😀🐱🍊😀🐱🍊', '密码已修改', ['😀🐱🍊😀🐱🍊']],
+    ['six Chinese characters', '岚柚密码好记', '岚柚密码好记', '密码已修改', ['岚柚密码好记']],
   ])('%s', async (_n, first, second, toast, bodies) => {
     await type(first, second);
     await waitFor(() => expect(toasts).toEqual([toast]));

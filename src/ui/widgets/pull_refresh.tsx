@@ -2,7 +2,10 @@
 // indicator. `onRefresh` returns a promise; the indicator stays until it settles.
 // A downward drag that starts while every scroll container under the finger is at its top
 // opens a head above the content, damped as it grows; let go past the threshold, the head
-// holds at its own height with the spinner until the refresh settles, then closes. The code
+// holds at its own height with the spinner until the refresh settles, then closes. However
+// the pull ends (the finger lifts, a second finger lands, the system cancels the touch, or the
+// finger is lost because what it touched left the page), it ends as a release at the height
+// reached: past the threshold it refreshes, else the head closes. The code
 // is small and draws nothing beyond the content until a finger pulls, so that it costs the
 // first screen nothing.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
@@ -67,50 +70,18 @@ export function PullRefresh({ onRefresh, children, disabled }: PullRefreshProps)
     /** Null until the drag's direction is known; then whether it pulls. */
     let pulling: boolean | null = null;
     let height = 0;
+    /** The element the tracked finger went down on, while it is listened to. */
+    let downOn: EventTarget | null = null;
 
     const show = (px: number, settle: boolean) => {
       height = px;
       h.classList.toggle(s.settle, settle);
       h.style.height = `${px}px`;
     };
-    const touchOf = (e: TouchEvent) =>
-      start ? [...e.changedTouches].find((t) => t.identifier === start?.id) : undefined;
+    const listed = (list: TouchList) =>
+      start ? [...list].find((t) => t.identifier === start?.id) : undefined;
 
-    const onStart = (e: TouchEvent) => {
-      const cur = live.current;
-      if (cur.disabled || cur.phase === 'refreshing' || e.touches.length !== 1) {
-        start = null;
-        return;
-      }
-      const t = e.touches[0];
-      start = { x: t.clientX, y: t.clientY, id: t.identifier };
-      pulling = null;
-    };
-    const onMove = (e: TouchEvent) => {
-      const t = touchOf(e);
-      if (!start || !t || pulling === false) return;
-      const dx = t.clientX - start.x;
-      const dy = t.clientY - start.y;
-      if (pulling === null) {
-        if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
-        pulling = dy > 0 && Math.abs(dy) >= Math.abs(dx) && atTop(e.target as Element | null);
-        if (!pulling) return;
-        setPhase('pulling');
-      }
-      if (e.cancelable) e.preventDefault();
-      e.stopPropagation();
-      show(pullHeight(dy), false);
-    };
-    const onEnd = (e: TouchEvent) => {
-      if (!start || !touchOf(e)) return;
-      start = null;
-      if (!pulling) return;
-      pulling = null;
-      if (height <= THRESHOLD_PX) {
-        show(0, true);
-        setPhase('idle');
-        return;
-      }
+    const refresh = () => {
       show(HEAD_PX, true);
       setPhase('refreshing');
       // a screen's load reports its own failures; a rejection must not escape the gesture
@@ -129,12 +100,82 @@ export function PullRefresh({ onRefresh, children, disabled }: PullRefreshProps)
         });
     };
 
+    /** Stops following the finger; a pull under way ends as a release where it is. */
+    const finish = () => {
+      if (!start) return;
+      start = null;
+      unlistenTarget();
+      const pulled = pulling === true;
+      pulling = null;
+      if (!pulled) return;
+      if (height > THRESHOLD_PX) {
+        refresh();
+        return;
+      }
+      show(0, true);
+      setPhase('idle');
+    };
+
+    const onStart = (e: TouchEvent) => {
+      // A finger that lands while another is followed ends that gesture; so does a start
+      // whose list no longer holds the followed finger (its end never reached us).
+      if (start) finish();
+      const cur = live.current;
+      if (cur.disabled || cur.phase === 'refreshing' || e.touches.length !== 1) return;
+      const t = e.touches[0];
+      start = { x: t.clientX, y: t.clientY, id: t.identifier };
+      pulling = null;
+      listenTarget(e.target);
+    };
+    const onMove = (e: TouchEvent) => {
+      if (!start || pulling === false) return;
+      if (!listed(e.touches)) {
+        finish();
+        return;
+      }
+      const t = listed(e.changedTouches);
+      if (!t) return;
+      const dx = t.clientX - start.x;
+      const dy = t.clientY - start.y;
+      if (pulling === null) {
+        if (Math.abs(dx) < SLOP_PX && Math.abs(dy) < SLOP_PX) return;
+        pulling = dy > 0 && Math.abs(dy) >= Math.abs(dx) && atTop(e.target as Element | null);
+        if (!pulling) return;
+        setPhase('pulling');
+      }
+      if (e.cancelable) e.preventDefault();
+      e.stopPropagation();
+      show(pullHeight(dy), false);
+    };
+    const onEnd = (e: TouchEvent) => {
+      if (!start) return;
+      if (listed(e.changedTouches) || !listed(e.touches)) finish();
+    };
+
+    // A touch keeps going to the element it went down on, even once that element has left
+    // the page (a list drawn again under the finger); its end then never bubbles up here, so
+    // the end is heard on that element too.
+    function listenTarget(t: EventTarget | null) {
+      if (!t || t === el) return;
+      downOn = t;
+      t.addEventListener('touchend', onEnd as EventListener, { passive: true });
+      t.addEventListener('touchcancel', onEnd as EventListener, { passive: true });
+    }
+    function unlistenTarget() {
+      const t = downOn;
+      downOn = null;
+      if (!t) return;
+      t.removeEventListener('touchend', onEnd as EventListener);
+      t.removeEventListener('touchcancel', onEnd as EventListener);
+    }
+
     el.addEventListener('touchstart', onStart, { passive: true });
     el.addEventListener('touchmove', onMove, { passive: false });
     el.addEventListener('touchend', onEnd, { passive: true });
     el.addEventListener('touchcancel', onEnd, { passive: true });
     return () => {
       alive = false;
+      unlistenTarget();
       el.removeEventListener('touchstart', onStart);
       el.removeEventListener('touchmove', onMove);
       el.removeEventListener('touchend', onEnd);
@@ -144,7 +185,7 @@ export function PullRefresh({ onRefresh, children, disabled }: PullRefreshProps)
 
   return (
     <div ref={root} className={s.wrap}>
-      <div ref={head} className={s.head}>
+      <div ref={head} className={s.head} data-pull-head>
         {phase !== 'idle' && <div className={s.headContent}>{INDICATOR}</div>}
       </div>
       <div className={s.content}>{children}</div>

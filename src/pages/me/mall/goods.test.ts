@@ -60,9 +60,12 @@ describe('a goods card', () => {
   });
 
   it.each([
-    [{ sum: { points: 1234.5 } }, 1235],
-    [{ sum: { points: '1234.5' } }, 1235],
-    [{ sum: { points: -2.5 } }, -3],
+    [{ sum: { points: 2386.5 } }, 2386],
+    [{ sum: { points: '2386.5' } }, 2386],
+    [{ sum: { points: 2386.99 } }, 2386],
+    [{ sum: { points: 2387 } }, 2387],
+    [{ sum: { points: 0.5 } }, 0],
+    [{ sum: { points: -2.5 } }, -2],
     [{ sum: { points: '很多' } }, 0],
     [{ sum: { points: '1e999' } }, 0],
     [{ sum: {} }, 0],

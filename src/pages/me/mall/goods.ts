@@ -1,7 +1,6 @@
 // The points mall's goods as the screens read them: the categories and kind tags, a goods
 // card's price and sold-out veil, the selected spec of the detail screen, the form keys an
 // exchange needs, the exchange rules, the request, and the card an exchange yields.
-import { roundHalfAway } from '../../../core/format';
 import {
   has,
   intOf,
@@ -62,11 +61,16 @@ export function goodsCardValues(goods: Json): GoodsCardValues {
   };
 }
 
-/** The member's points from the earnings answer: `sum.points` to the nearest whole number. */
+/**
+ * The member's points from the earnings answer: the whole points of `sum.points`, the
+ * fraction cut off as the member centre shows them, so that 2,386.5 points never afford a
+ * goods of 2,387.
+ */
 export function financePoints(answer: Json): number {
   const sum = answer.sum;
   if (!isMap(sum)) return 0;
-  return roundHalfAway(numOf(text(sum.points), 0));
+  const n = Math.trunc(numOf(text(sum.points), 0));
+  return n === 0 ? 0 : n;
 }
 
 /** The spec shown at `index`, held to the specs there are; an empty map without specs. */

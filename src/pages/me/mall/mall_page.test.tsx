@@ -68,7 +68,8 @@ describe('MallPage', () => {
     expect(asked.order).toEqual(['goods', 'finance']);
     expect(asked.auth()).toEqual(['Bearer tok7', 'Bearer tok7']);
     expect(screen.getByRole('heading', { name: '积分商城' })).toBeInTheDocument();
-    expect(screen.getByTestId('mall-points')).toHaveTextContent('2387');
+    // the whole points, as the member centre shows them
+    expect(screen.getByTestId('mall-points')).toHaveTextContent(/^2386$/);
     const cup = within(card('保温杯'));
     expect(cup.getByText('已兑完')).toBeInTheDocument();
     expect(card('保温杯').textContent).toContain('1600 积分起实物');
@@ -92,13 +93,14 @@ describe('MallPage', () => {
         served++;
         return { goods: GOODS };
       },
-      () => ({ sum: { points: 900 } }),
+      () => ({ sum: { points: 2386.5 } }),
     );
     fireEvent.click(card('保温杯'));
     await flush();
     expect(opened).toHaveLength(1);
     expect(opened[0].goods).toEqual(GOODS[1]);
-    expect(opened[0].points).toBe(900);
+    // a goods of 2,387 is out of reach there
+    expect(opened[0].points).toBe(2386);
     act(() => opened[0].onExchanged());
     await flush();
     expect(served).toBe(2);

@@ -1,6 +1,7 @@
 // The profile's changes: one request each, then the member record is read again. Nothing is
 // shown once the screen has closed.
 import { Api } from '../../../core/api';
+import { graphemeLength } from '../../../core/format';
 import { isOk, type Json, text } from '../../../core/json';
 import { OauthCancel, OauthService } from '../../../core/oauth';
 import { AppStore } from '../../../core/store';
@@ -96,7 +97,8 @@ export async function uploadPicture(
 export async function changeProfilePassword(mounted: Mounted): Promise<void> {
   const typed = await showProfilePasswordDialog();
   if (!typed || !mounted()) return;
-  if (typed.next.length < 6) {
+  // Counted as a person counts characters: an emoji is one, not two.
+  if (graphemeLength(typed.next) < 6) {
     lyToast('新密码至少 6 位');
     return;
   }

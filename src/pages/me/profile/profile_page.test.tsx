@@ -349,11 +349,24 @@ describe('the password', () => {
     await settle();
   }
 
-  it('refuses a new password of 5 characters before any request', async () => {
+  it.each([
+    ['5 characters', '12345'],
+    ['three emoji, six code units', '😀😀😀'],
+    ['5 characters with emoji', 'ab😀😀😀'],
+  ])('refuses a new password of %s before any request', async (_, next) => {
     await open();
-    await change('old-pass', '12345');
+    await change('old-pass', next);
     expect(posts).toEqual([]);
     expect(toasts).toEqual(['新密码至少 6 位']);
+  });
+
+  it.each([
+    ['six emoji', '😀🐱🍊😀🐱🍊'],
+    ['six Chinese characters', '岚柚密码好记'],
+  ])('sends a new password of %s', async (_, next) => {
+    await open();
+    await change('old-pass', next);
+    expect(posts).toEqual([['password', { old_password: 'old-pass', new_password: next }]]);
   });
 
   it('sends both as typed, an empty current one included', async () => {
