@@ -1,6 +1,13 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FaultRule, parseRules, ruleMatches } from './faults';
+import {
+  type FaultRule,
+  MARKS_IN_COMMENT,
+  parseRules,
+  ruleMatches,
+  STACKED_COMMENT_ID,
+  stackedText,
+} from './faults';
 import { build } from './server';
 
 const quiet = () => {};
@@ -91,6 +98,28 @@ describe('fault switch', () => {
     expect((await get('/api/hello', 's1')).json()).toEqual({ ok: true });
     expect(Date.now() - t).toBeGreaterThanOrEqual(140);
   });
+
+  it.each([
+    ['/api/deal-social?id=1001', 'comments'],
+    ['/api/posts/comments?id=502', 'list'],
+  ])(
+    '"marks" puts a comment of stacked marks first in %s, the rest as the route answers',
+    async (url, key) => {
+      await withRules([
+        { path: '/api/deal-social', mode: 'marks' },
+        { path: '/api/posts/comments', mode: 'marks' },
+      ]);
+      const plain = (await get(url)).json()[key];
+      const answer = (await get(url, 's1')).json();
+      expect(answer.ok).toBe(true);
+      const [first, ...rest] = answer[key];
+      expect(first).toMatchObject({ id: STACKED_COMMENT_ID, t: stackedText() });
+      expect(first.t).toHaveLength(MARKS_IN_COMMENT + 2);
+      const ids = (list: Array<{ id: number }>) => list.map((c) => c.id);
+      expect(ids(rest)).toEqual(ids(plain));
+      expect(plain.length).toBeGreaterThan(0);
+    },
+  );
 
   it('exists only on a test server', async () => {
     app = build({ log: quiet });

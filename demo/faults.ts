@@ -1,8 +1,9 @@
 // The end-to-end tests' fault switch. A request with the cookie `ly_test=<scope>` meets the
 // rules of that scope, so tests running side by side against one server don't disturb each other.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { serverTime } from './http';
 
-export const MODES = ['slow', 'fail', 'malformed', 'down', 'json'] as const;
+export const MODES = ['slow', 'fail', 'malformed', 'down', 'json', 'marks'] as const;
 export type FaultMode = (typeof MODES)[number];
 
 export interface FaultRule {
@@ -11,7 +12,11 @@ export interface FaultRule {
   mode: FaultMode;
   /** Wait before answering; "slow" waits 3 s when not given. */
   delayMs?: number;
-  /** The answer of mode "json". */
+  /**
+   * The answer of mode "json". Mode "marks" lets the route answer and adds to its comment list
+   * (`comments`, or `list`) one comment of two characters carrying `MARKS_IN_COMMENT` combining
+   * marks, the kind a careless server would store and send to everyone.
+   */
   body?: unknown;
   /** Only this method (GET, POST, …); any method when missing. */
   method?: string;
@@ -21,6 +26,9 @@ export interface FaultRule {
 
 export const SCOPE_COOKIE = 'ly_test';
 const SLOW_DEFAULT_MS = 3000;
+export const MARKS_IN_COMMENT = 800_000;
+/** The id of the comment mode "marks" adds. */
+export const STACKED_COMMENT_ID = 990_001;
 
 /** Reads a rule list from a request body; gives an error text when it is not one. */
 export function parseRules(v: unknown): FaultRule[] | string {
@@ -113,6 +121,8 @@ async function apply(rule: FaultRule, req: FastifyRequest, reply: FastifyReply) 
       reply.hijack();
       req.raw.socket.destroy();
       return reply;
+    case 'marks': // answered by the route (installFaults)
+      return;
     case 'json':
       return reply
         .code(200)
@@ -121,13 +131,43 @@ async function apply(rule: FaultRule, req: FastifyRequest, reply: FastifyReply) 
   }
 }
 
+/** Two characters to the eye, each under half of `MARKS_IN_COMMENT` acute accents. */
+export function stackedText(): string {
+  const half = '\u0301'.repeat(MARKS_IN_COMMENT / 2);
+  return `好${half}评${half}`;
+}
+
+/** The answer with the stacked comment first in its comment list; any other answer as it was. */
+function withStackedComment(answer: unknown): unknown {
+  if (typeof answer !== 'object' || answer === null) return answer;
+  const a = answer as Record<string, unknown>;
+  const base = { id: STACKED_COMMENT_ID, n: '叠字', t: stackedText(), likes: 0 };
+  if (Array.isArray(a.comments)) {
+    const first = { ...base, pid: 0, av: '', at: serverTime(), dislikes: 0 };
+    return { ...a, comments: [first, ...a.comments] };
+  }
+  if (Array.isArray(a.list)) {
+    return { ...a, list: [{ ...base, a: '', at: Math.floor(Date.now() / 1000) }, ...a.list] };
+  }
+  return answer;
+}
+
 /** Installs the switch on every route except the test routes themselves. */
 export function installFaults(app: FastifyInstance, faults: Faults) {
+  const stacked = new WeakSet<FastifyRequest>();
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0];
     if (path.startsWith('/__test/')) return;
     const scope = scopeFromCookie(req.headers.cookie);
-    const rule = scope && faults.take(scope, path, req.method);
+    const rule = scope ? faults.take(scope, path, req.method) : undefined;
+    if (rule?.mode === 'marks') {
+      stacked.add(req);
+      if (rule.delayMs) await sleep(rule.delayMs);
+      return;
+    }
     if (rule) return apply(rule, req, reply);
   });
+  app.addHook('preSerialization', async (req, _reply, payload) =>
+    stacked.has(req) ? withStackedComment(payload) : payload,
+  );
 }

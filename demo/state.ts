@@ -283,7 +283,10 @@ export class PostActs {
   private nextComment = 970001;
   private nextOwn = 80101;
 
-  addComment(c: Omit<PostedPostComment, 'id'>): PostedPostComment {
+  /** Keeps a new comment; false when the member has posted too many in the last minute. */
+  addComment(c: Omit<PostedPostComment, 'id'>): PostedPostComment | false {
+    const recent = this.comments.filter((x) => x.by === c.by && c.atMs - x.atMs < 60_000);
+    if (recent.length >= COMMENTS_PER_MINUTE) return false;
     const made = { ...c, id: this.nextComment++ };
     this.comments.push(made);
     return made;

@@ -11,19 +11,19 @@ import {
 } from '../fixtures/baoliao';
 import { DEALS, type Deal, findDeal, OUTSIDE_FANS } from '../fixtures/deals';
 import { field, publicUrl, query, requireMember, serverTime } from '../http';
+import { memberText } from '../member_text';
 import type { Demo } from '../server';
 import type { Member } from '../state';
 import { dealRow, viewerOf } from './deals';
 
 const Q_MAX = 300;
 const REASON_MAX = 200;
+const Q_RULE = { max: Q_MAX, tooLong: '内容太长了，只粘贴商品链接或口令就好', name: '粘贴的内容' };
+const REASON_RULE = { max: REASON_MAX, tooLong: '推荐理由最多 200 个字', name: '推荐理由' };
 /** Tips one member may submit in a day. */
 export const TIPS_PER_DAY = 20;
 const DAY_MS = 86_400_000;
 const FIRST_SUBMISSION_ID = 90001;
-
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-const chars = (s: string) => [...segmenter.segment(s)].length;
 
 function tipRow(demo: Demo, seed: TipSeed, deal: Deal, viewer: Member | undefined) {
   const { sn: _sn, suid: _suid, sa: _sa, rs: _rs, ...row } = dealRow(demo, deal);
@@ -136,9 +136,12 @@ export function baoliaoRoutes(app: FastifyInstance, demo: Demo) {
   app.post('/api/submissions', async (req, reply) => {
     const m = requireMember(demo, req, reply);
     if (!m) return reply;
-    const q = field(req.body, 'q');
-    if (q === '') return { ok: false, message: '请先粘贴商品链接、口令或标题' };
-    if (chars(q) > Q_MAX) return { ok: false, message: '内容太长了，只粘贴商品链接或口令就好' };
+    const checkedQ = memberText(field(req.body, 'q'), Q_RULE);
+    if (checkedQ.ok && checkedQ.text === '') {
+      return { ok: false, message: '请先粘贴商品链接、口令或标题' };
+    }
+    if (!checkedQ.ok) return checkedQ;
+    const q = checkedQ.text;
     const found = recognise(q);
     if (!found.ok) return found;
     const p = shown(demo, found.product);
@@ -146,8 +149,9 @@ export function baoliaoRoutes(app: FastifyInstance, demo: Demo) {
       const { img: _img, ...preview } = p;
       return { ok: true, preview };
     }
-    const reason = field(req.body, 'reason');
-    if (chars(reason) > REASON_MAX) return { ok: false, message: '推荐理由最多 200 个字' };
+    const checkedReason = memberText(field(req.body, 'reason'), REASON_RULE);
+    if (!checkedReason.ok) return checkedReason;
+    const reason = checkedReason.text;
     if ('refuse' in found.product && found.product.refuse) {
       return { ok: false, message: found.product.refuse };
     }

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { field, query, requireMember } from '../http';
+import { memberText } from '../member_text';
 import type { Demo } from '../server';
 import { commentById, commentCounts, dealNamed } from './deals';
 
@@ -12,14 +13,7 @@ const MAX_COMMENT = 300;
 /** The lowest target the watch takes, as a share of the current price. */
 const LOWEST_TARGET = 0.3;
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-const chars = (s: string) => [...segmenter.segment(s)].length;
-
-// Control characters other than line breaks are dropped from what members write.
-const CONTROLS = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
-const clean = (s: string) =>
-  s.replace(/\r\n?/g, '\n').replace(CONTROLS, (c) => (c === '\n' ? c : ''));
-
+const COMMENT_RULE = { max: MAX_COMMENT, tooLong: '评论最多 300 个字', name: '评论' };
 /** A positive number with at most two decimals, or null. */
 function price(text: string): number | null {
   if (!/^\d+(\.\d{1,2})?$/.test(text)) return null;
@@ -36,6 +30,7 @@ const REPORT_REASONS: Record<string, string[]> = {
   其他: [],
 };
 const MAX_REPORT_TEXT = 300;
+const REPORT_RULE = { max: MAX_REPORT_TEXT, tooLong: '举报原因最多 300 个字', name: '举报原因' };
 /** The longest text the QR picture encodes. */
 const MAX_QR_TEXT = 512;
 
@@ -72,12 +67,13 @@ export function dealSocialRoutes(app: FastifyInstance, demo: Demo) {
     const deal = dealNamed(field(req.body, 'deal_id'));
     if (!deal) return GONE;
     const rtype = field(req.body, 'rtype');
-    const reason = clean(field(req.body, 'reason'));
+    const checked = memberText(field(req.body, 'reason'), REPORT_RULE);
+    const reason = checked.ok ? checked.text : '';
     const reasons = REPORT_REASONS[rtype];
     // A type or reason the sheet does not offer is refused without a word.
     if (!Object.hasOwn(REPORT_REASONS, rtype) || !reasons) return { ok: false };
+    if (!checked.ok) return checked;
     if (reasons.length > 0 ? !reasons.includes(reason) : reason === '') return { ok: false };
-    if (chars(reason) > MAX_REPORT_TEXT) return { ok: false, message: '举报原因最多 300 个字' };
     const mine = reports.get(m.id) ?? new Set<number>();
     if (mine.has(deal.id)) return { ok: false, message: '你已经举报过这个优惠了' };
     mine.add(deal.id);
@@ -130,9 +126,10 @@ export function dealSocialRoutes(app: FastifyInstance, demo: Demo) {
     if (!m) return reply;
     const deal = dealNamed(field(req.body, 'deal_id'));
     if (!deal) return GONE;
-    const content = clean(field(req.body, 'content'));
-    if (content.length < 2) return { ok: false, message: '评论至少 2 个字' };
-    if (chars(content) > MAX_COMMENT) return { ok: false, message: '评论最多 300 个字' };
+    const checked = memberText(field(req.body, 'content'), COMMENT_RULE);
+    if (checked.ok && checked.text.length < 2) return { ok: false, message: '评论至少 2 个字' };
+    if (!checked.ok) return checked;
+    const content = checked.text;
     const parentText = field(req.body, 'parent_id') || '0';
     if (!/^\d{1,10}$/.test(parentText)) return { ok: false, message: '请求格式不正确' };
     const pid = Number(parentText);

@@ -14,6 +14,7 @@ import {
   USER_PAGES,
 } from '../fixtures/posts';
 import { field, publicUrl, query, requireMember } from '../http';
+import { memberText } from '../member_text';
 import type { Demo } from '../server';
 import type { Member } from '../state';
 import { dealRow, viewerOf } from './deals';
@@ -24,6 +25,10 @@ const LINK_MAX = 600;
 const TITLE_MAX = 120;
 const AUTHOR_MAX = 64;
 const REMARK_MAX = 300;
+const COMMENT_RULE = { max: COMMENT_MAX, tooLong: '评论最多 300 字', name: '评论' };
+const TITLE_RULE = { max: TITLE_MAX, tooLong: '标题 4 到 120 个字', name: '标题' };
+const AUTHOR_RULE = { max: AUTHOR_MAX, tooLong: '内容太长了', name: '原作者' };
+const REMARK_RULE = { max: REMARK_MAX, tooLong: '内容太长了', name: '你的想法' };
 /** Recommendations one member may submit in a day. */
 export const POSTS_PER_DAY = 20;
 const DAY_MS = 86_400_000;
@@ -170,12 +175,15 @@ export function postRoutes(app: FastifyInstance, demo: Demo) {
     if (!m) return reply;
     const id = idOf(field(req.body, 'id'));
     if (!postSeed(id)) return GONE;
-    const t = field(req.body, 'content');
-    if (t.length < 2) return { ok: false, message: '评论至少 2 个字' };
-    if (chars(t) > COMMENT_MAX) return { ok: false, message: '评论最多 300 字' };
+    const checked = memberText(field(req.body, 'content'), COMMENT_RULE);
+    if (checked.ok && checked.text.length < 2) return { ok: false, message: '评论至少 2 个字' };
+    if (!checked.ok) return checked;
+    const t = checked.text;
     const refused = REFUSED_COMMENT_WORDS.find((r) => t.includes(r.word));
     if (refused) return refused.message ? { ok: false, message: refused.message } : { ok: false };
-    acts.addComment({ post: id, by: m.id, t, atMs: Date.now() });
+    if (!acts.addComment({ post: id, by: m.id, t, atMs: Date.now() })) {
+      return { ok: false, message: '评论太频繁了，歇一会儿再来吧' };
+    }
     return { ok: true };
   });
 
@@ -279,16 +287,18 @@ export function postRoutes(app: FastifyInstance, demo: Demo) {
     if (!m) return reply;
     const body = req.body;
     const url = field(body, 'url');
-    const title = field(body, 'title');
-    const author = field(body, 'author');
-    const remark = field(body, 'remark');
     if (!/^https?:\/\//i.test(url) || chars(url) > LINK_MAX)
       return { ok: false, message: '链接无效' };
-    if (title.length < 4 || chars(title) > TITLE_MAX)
-      return { ok: false, message: '标题 4 到 120 个字' };
-    if (chars(author) > AUTHOR_MAX || chars(remark) > REMARK_MAX) {
-      return { ok: false, message: '内容太长了' };
-    }
+    const checkedTitle = memberText(field(body, 'title'), TITLE_RULE);
+    if (!checkedTitle.ok) return checkedTitle;
+    const title = checkedTitle.text;
+    if (title.length < 4) return { ok: false, message: '标题 4 到 120 个字' };
+    const checkedAuthor = memberText(field(body, 'author'), AUTHOR_RULE);
+    if (!checkedAuthor.ok) return checkedAuthor;
+    const checkedRemark = memberText(field(body, 'remark'), REMARK_RULE);
+    if (!checkedRemark.ok) return checkedRemark;
+    const author = checkedAuthor.text;
+    const remark = checkedRemark.text;
     const raw = (body as { deal_ids?: unknown } | null)?.deal_ids;
     const ids = Array.isArray(raw) ? raw : [];
     if (ids.length > 3 || !ids.every((d) => Number.isInteger(d) && findDeal(d as number))) {

@@ -4,11 +4,14 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { field, requireMember, serverTime } from '../http';
+import { memberText } from '../member_text';
 import type { Demo } from '../server';
 
 const MAX_NICKNAME = 16;
 const MAX_BIO = 60;
 const MAX_REGION = 40;
+const NICKNAME_RULE = { max: MAX_NICKNAME, tooLong: '昵称最多 16 个字', name: '昵称' };
+const BIO_RULE = { max: MAX_BIO, tooLong: '简介最多 60 个字', name: '简介' };
 /** Raw picture sizes; their Base64 in JSON runs to about 2.8 MB for a cover. */
 const MAX_BYTES = { avatar: 819200, cover: 2097152 } as const;
 const UPLOAD_BODY_LIMIT = 3 * 1024 * 1024;
@@ -81,12 +84,14 @@ export function profileRoutes(app: FastifyInstance, demo: Demo) {
       if (typeof raw !== 'string') return { ok: false, message: '资料格式不正确' };
       const v = field(body, key);
       if (key === 'nickname') {
-        if (!v) return { ok: false, message: '昵称不能为空' };
-        if (chars(v) > MAX_NICKNAME) return { ok: false, message: '昵称最多 16 个字' };
-        m.nickname = v;
+        const checked = memberText(v, NICKNAME_RULE);
+        if (checked.ok && !checked.text) return { ok: false, message: '昵称不能为空' };
+        if (!checked.ok) return checked;
+        m.nickname = checked.text;
       } else if (key === 'bio') {
-        if (chars(v) > MAX_BIO) return { ok: false, message: '简介最多 60 个字' };
-        m.bio = v;
+        const checked = memberText(v, BIO_RULE);
+        if (!checked.ok) return checked;
+        m.bio = checked.text;
       } else if (key === 'birthday') {
         if (v && !birthdayOk(v)) return { ok: false, message: '生日不正确' };
         m.birthday = v;

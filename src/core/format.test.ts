@@ -6,9 +6,11 @@ import {
   cutMid,
   fixed2,
   graphemeLength,
+  MAX_MARKS_PER_CHAR,
   money2,
   parseLocalDateTime,
   roundHalfAway,
+  shownText,
   truncateGraphemes,
 } from './format';
 
@@ -165,5 +167,45 @@ describe('graphemes', () => {
   ])('%j has %s graphemes; the first %s are %j', (s, len, n, head) => {
     expect(graphemeLength(s)).toBe(len);
     expect(truncateGraphemes(s, n)).toBe(head);
+  });
+});
+
+describe('shownText', () => {
+  const marks = (n: number) => '\u0301'.repeat(n);
+  const family = '👨‍👩‍👧'; // five code points, one character
+  it.each([
+    ['a normal text as it was', '好价，冲！Tiếng Việt 👍🏻', 20, '好价，冲！Tiếng Việt 👍🏻'],
+    ['exactly the bound', '一二三四五', 5, '一二三四五'],
+    ['cut after the bound with an ellipsis', '一二三四五六', 5, '一二三四五…'],
+    ['a pair outside the basic plane counted once, never split', '😀😀😀😀', 3, '😀😀😀…'],
+    ['astral text within the bound though longer in units', '😀😀😀', 3, '😀😀😀'],
+    ['an emoji sequence kept whole, dropped when it would be split', `ab${family}`, 4, 'ab…'],
+    ['a sequence ending on the bound kept', `ab${family}c`, 7, `ab${family}…`],
+    ['a character with a few marks left alone', `e${marks(3)}x`, 10, `e${marks(3)}x`],
+    ['a long run of marks shortened', `e${marks(50)}x`, 100, `e${marks(MAX_MARKS_PER_CHAR)}x`],
+    [
+      'marks shortened before the bound is applied',
+      `${`a${marks(20)}`.repeat(3)}`,
+      30,
+      `${`a${marks(MAX_MARKS_PER_CHAR)}`.repeat(3)}`,
+    ],
+    ['a bound inside a character cuts before it', `ab${'e\u0301'.repeat(2)}`, 3, 'ab…'],
+    ['one character longer than the bound cut between code points', family, 3, '👨\u200d👩…'],
+    ['the empty text', '', 5, ''],
+  ])('%s', (_, s, max, want) => {
+    expect(shownText(s, max)).toBe(want);
+  });
+
+  it('makes 800,000 marks on two characters short at once', () => {
+    const hostile = `好${marks(400_000)}评${marks(400_000)}`;
+    const started = performance.now();
+    const out = shownText(hostile, 4000);
+    expect(out).toBe(`好${marks(MAX_MARKS_PER_CHAR)}评${marks(MAX_MARKS_PER_CHAR)}`);
+    expect(performance.now() - started).toBeLessThan(1000); // generous; a hang is minutes
+  });
+
+  it('bounds a long text of no marks without reading all of it as characters', () => {
+    const out = shownText('长'.repeat(1_000_000), 4000);
+    expect(out).toBe(`${'长'.repeat(4000)}…`);
   });
 });

@@ -1,6 +1,6 @@
 // Small pure formatters that many screens share: fixed decimals, rounding, money in whole
 // cents, server times, cutting texts by position and by grapheme.
-import { numOrNull } from './json';
+import { numOrNull, text } from './json';
 
 /** The number with two decimals ("12.50"). */
 export function fixed2(n: number): string {
@@ -106,4 +106,49 @@ export function truncateGraphemes(s: string, n: number): string {
   if (n <= 0) return '';
   const g = graphemes(s);
   return g.length <= n ? s : g.slice(0, n).join('');
+}
+
+/** Combining marks kept on one character; the rest of a longer run is dropped. */
+export const MAX_MARKS_PER_CHAR = 8;
+/** The most code points drawn of a server text on one or two lines: a title, a name, a tag. */
+export const SHOWN_LINE_MAX = 500;
+/** The most code points drawn of a server text of many lines: a comment, a post's body. */
+export const SHOWN_BODY_MAX = 4000;
+
+const MARK_RUN_RE = new RegExp(`(\\p{M}{${MAX_MARKS_PER_CHAR}})\\p{M}+`, 'gu');
+const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+
+/**
+ * A server text made safe to lay out: each run of combining marks on a character held to
+ * `MAX_MARKS_PER_CHAR`, and the text cut after `max` code points with "…", whole characters
+ * kept (a surrogate pair or an emoji sequence is never split). A normal text comes back as
+ * it was.
+ */
+export function shownText(s: string, max: number): string {
+  const t = s.replace(MARK_RUN_RE, '$1');
+  if (t.length <= max) return t;
+  // The end of the first `max` code points.
+  let end = 0;
+  for (let n = 0; n < max && end < t.length; n++) end += isHigh(t.charCodeAt(end)) ? 2 : 1;
+  if (end >= t.length) return t;
+  // Character boundaries up to `end` depend only on what comes before them and on the next
+  // code point, so a window slightly past `end` finds them without reading the whole text.
+  let cut = 0;
+  segmenter ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  for (const g of segmenter.segment(t.slice(0, end + 2))) {
+    if (g.index > end) break;
+    cut = g.index;
+  }
+  // One character longer than the whole bound: cut it between code points.
+  return `${t.slice(0, cut > 0 ? cut : end)}…`;
+}
+
+/** A server value drawn on a line or two (a title, a name, a tag), as `shownText`. */
+export function lineText(v: unknown): string {
+  return shownText(text(v), SHOWN_LINE_MAX);
+}
+
+/** A server value drawn as a text of many lines (a comment, a post's body), as `shownText`. */
+export function bodyText(v: unknown): string {
+  return shownText(text(v), SHOWN_BODY_MAX);
 }

@@ -1,5 +1,7 @@
 // The members' deal tips as the feed reads them: which elements of a deal list are tips, the
 // card's fields with their defaults, and who may be followed from a card.
+
+import { bodyText, lineText } from '../../core/format';
 import { has, intOf, isMap, type Json, listOf, text } from '../../core/json';
 
 /** The feeds, by the value sent as `feed`: all tips, and tips of the members one follows. */
@@ -41,17 +43,17 @@ export function tipView(tip: Json) {
   const now = text(tip.now);
   const old = text(tip.old);
   return {
-    name: has(tip, 'sn') ? text(tip.sn) : '岚柚会员',
+    name: has(tip, 'sn') ? lineText(tip.sn) : '岚柚会员',
     avatar: text(tip.sa),
-    line: text(tip.h) || '会员爆料',
+    line: lineText(tip.h) || '会员爆料',
     following: text(tip.fw) === '1',
-    title: text(tip.n),
-    reason: text(tip.rs),
+    title: lineText(tip.n),
+    reason: bodyText(tip.rs),
     now,
     /** The list price, when it is given and differs from the price. */
     old: old !== '' && old !== now ? old : '',
     back: `柚${has(tip, 'back') ? text(tip.back) : '0'}`,
-    coupon: text(tip.c),
+    coupon: lineText(tip.c),
     worth: has(tip, 'wpct') ? `柚${text(tip.wpct)}%` : '',
     comments: has(tip, 'cm') ? text(tip.cm) : '0',
   };

@@ -2,6 +2,7 @@
 // a member post card (cover, title, source tag, sharer). Both grey their title once opened.
 import { memo } from 'react';
 import { absUrl } from '../../core/api';
+import { lineText } from '../../core/format';
 import { intOf, type Json, text } from '../../core/json';
 import { Ly } from '../../ui/theme';
 import { LyAvatar } from '../../ui/widgets/avatar';
@@ -27,11 +28,11 @@ const CARD = Ly.card(14);
 function FeedFrom({ row }: { row: Json }) {
   const from = feedFrom(row);
   if (from === '') return <span className={s.grow} />;
-  const sn = text(row.sn);
+  const sn = lineText(row.sn);
   return (
     <span className={s.from}>
       {sn !== '' && <LyAvatar url={text(row.sa)} radius={7} name={sn} />}
-      <span className={s.fromText}>{from}</span>
+      <span className={s.fromText}>{lineText(from)}</span>
     </span>
   );
 }
@@ -51,7 +52,7 @@ export const DealCard = memo(function DealCard({ row, width, viewed, onOpen }: C
     >
       <LyImg img={absUrl(text(row.t))} width={width} height={width} priority="low" />
       <span className={s.body}>
-        <span className={viewed ? `${s.title} ${s.viewed}` : s.title}>{text(row.n)}</span>
+        <span className={viewed ? `${s.title} ${s.viewed}` : s.title}>{lineText(row.n)}</span>
         <span className={s.prices}>
           <LyPrice now={text(row.now)} size={19} weight={500} />
           {showsOld(row) && <span className={s.old}>¥{lyTrimPrice(row.old)}</span>}
@@ -60,7 +61,7 @@ export const DealCard = memo(function DealCard({ row, width, viewed, onOpen }: C
           <span className={s.badges}>
             {coupon.amount !== '' && <CouponBadge text={`${coupon.amount}元券`} />}
             {back !== '' && <BackBadge text={back} />}
-            {coupon.plain !== '' && <span className={s.couponText}>{coupon.plain}</span>}
+            {coupon.plain !== '' && <span className={s.couponText}>{lineText(coupon.plain)}</span>}
           </span>
         )}
         <span className={s.foot}>
@@ -91,10 +92,10 @@ function CoverPh({ name, failed, hidden }: { name: string; failed?: boolean; hid
 }
 
 export const PostCard = memo(function PostCard({ row, width, viewed, onOpen }: CardProps) {
-  const pname = text(row.pname) || '全网内容';
+  const pname = lineText(row.pname) || '全网内容';
   const cover = text(row.cover);
   const dc = intOf(row.dc);
-  const sn = text(row.sn);
+  const sn = lineText(row.sn);
   return (
     <button
       type="button"
@@ -120,7 +121,7 @@ export const PostCard = memo(function PostCard({ row, width, viewed, onOpen }: C
       )}
       <span className={s.body}>
         <span className={viewed ? `${s.postTitle} ${s.viewed}` : s.postTitle}>
-          {text(row.title)}
+          {lineText(row.title)}
         </span>
         <span className={s.tags}>
           <span className={s.tag}>{pname} · 柚友推荐</span>

@@ -1,5 +1,7 @@
 // The member centre's header on the brand gradient: the messages, scan and settings icons,
 // then the member's row or the visitor's sign-in prompt.
+
+import { lineText } from '../../core/format';
 import { intOf, type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { useController } from '../../nav';
@@ -75,7 +77,7 @@ function VisitorRow() {
 }
 
 function MemberRow({ user }: { user: Json }) {
-  const nickname = text(user.nickname);
+  const nickname = lineText(user.nickname);
   const invite = text(user.invite_code);
   const shown = nickname || '柚友';
   return (

@@ -2,6 +2,7 @@
 // its comments. A post opened from the feed paints its card's row at once.
 import { useEffect } from 'react';
 import { absUrl } from '../../core/api';
+import { bodyText, lineText } from '../../core/format';
 import { type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { useController, useOwnController } from '../../nav';
@@ -65,10 +66,10 @@ async function writeComment(ctrl: PostCtrl): Promise<void> {
 }
 
 function PostBody({ ctrl, post }: { ctrl: PostCtrl; post: Json }) {
-  const sn = post.sn === undefined || post.sn === null ? '' : text(post.sn);
+  const sn = post.sn === undefined || post.sn === null ? '' : lineText(post.sn);
   const openUser = () => void openScreen('UserPage', { id: int(post.suid) });
   const following = int(post.following) === 1;
-  const remark = text(post.remark);
+  const remark = bodyText(post.remark);
   return (
     <div className={s.body}>
       <div className={s.sharer}>
@@ -88,7 +89,7 @@ function PostBody({ ctrl, post }: { ctrl: PostCtrl; post: Json }) {
           {following ? '已关注' : '+ 关注'}
         </button>
       </div>
-      <h2 className={s.title}>{text(post.title)}</h2>
+      <h2 className={s.title}>{lineText(post.title)}</h2>
       {remark !== '' && <p className={s.remark}>{remark}</p>}
       <LinkCard ctrl={ctrl} post={post} />
       {ctrl.deals.length > 0 && (
@@ -117,7 +118,7 @@ function PostBody({ ctrl, post }: { ctrl: PostCtrl; post: Json }) {
 
 function LinkCard({ ctrl, post }: { ctrl: PostCtrl; post: Json }) {
   const cover = text(post.cover);
-  const author = text(post.author);
+  const author = lineText(post.author);
   return (
     <button type="button" className={s.link} onClick={() => ctrl.openLink()} data-link-card="">
       {cover !== '' && (
@@ -126,10 +127,10 @@ function LinkCard({ ctrl, post }: { ctrl: PostCtrl; post: Json }) {
         </span>
       )}
       <span className={s.linkMain}>
-        <span className={s.linkTitle}>{text(post.title)}</span>
+        <span className={s.linkTitle}>{lineText(post.title)}</span>
         <span className={s.linkFoot}>
           {author !== '' && <span className={s.linkAuthor}>{author}</span>}
-          <span className={s.linkFrom}>来自{text(post.pname) || '全网内容'}</span>
+          <span className={s.linkFrom}>来自{lineText(post.pname) || '全网内容'}</span>
         </span>
       </span>
     </button>
@@ -140,7 +141,7 @@ function DealCard({ deal }: { deal: Json }) {
   const now = text(deal.now);
   const old = text(deal.old);
   const back = text(deal.back);
-  const coupon = text(deal.c);
+  const coupon = lineText(deal.c);
   return (
     <button
       type="button"
@@ -152,7 +153,7 @@ function DealCard({ deal }: { deal: Json }) {
         <LyImg img={absUrl(text(deal.t))} width={86} height={86} fit="cover" />
       </span>
       <span className={s.dealMain}>
-        <span className={s.dealTitle}>{text(deal.n)}</span>
+        <span className={s.dealTitle}>{lineText(deal.n)}</span>
         {coupon !== '' && <span className={s.coupon}>{coupon}</span>}
         <span className={s.dealFoot}>
           <span className={s.now}>¥{now}</span>
@@ -168,13 +169,13 @@ function DealCard({ deal }: { deal: Json }) {
 }
 
 function CommentRow({ c, onLike }: { c: Json; onLike: () => void }) {
-  const n = c.n === undefined || c.n === null ? '' : text(c.n);
+  const n = c.n === undefined || c.n === null ? '' : lineText(c.n);
   return (
     <div className={s.comment} data-comment={text(c.id)}>
       <LyAvatar url={text(c.a)} radius={15} name={n || '柚'} />
       <div className={s.cMain}>
         <div className={s.cNick}>{n || '岚柚会员'}</div>
-        <div className={s.cText}>{text(c.t)}</div>
+        <div className={s.cText}>{bodyText(c.t)}</div>
         <div className={s.cFoot}>
           <span>{fmtTs(c.at)}</span>
           <button type="button" className={s.cLike} aria-label="赞" onClick={onLike}>

@@ -104,3 +104,13 @@ describe('the time of a comment', () => {
     expect(fmtAgo(at, NOW)).toBe(text);
   });
 });
+
+it('reads a hostile comment as texts short enough to draw', () => {
+  const marks = '\u0301'.repeat(400_000);
+  const c = readComment({ n: `坏${marks}`, t: `好${marks}评${marks}`, lvn: '长'.repeat(9000) });
+  expect(c.nick.length).toBeLessThan(20);
+  expect(c.text.length).toBeLessThan(20);
+  expect(c.text.startsWith('好\u0301')).toBe(true);
+  expect(c.lvn.endsWith('…')).toBe(true);
+  expect(c.lvn.length).toBeLessThan(1000);
+});

@@ -1,6 +1,6 @@
 // The comments under a deal as the card shows them: each comment read from its map, the
 // threads in the chosen order, and the relative time of a comment.
-import { parseLocalDateTime } from '../../core/format';
+import { bodyText, lineText, parseLocalDateTime } from '../../core/format';
 import { intOf, intOrNull, type Json, text } from '../../core/json';
 
 export const DEFAULT_NICK = '岚柚会员';
@@ -36,17 +36,17 @@ export function readComment(m: Json): Comment {
     raw: m,
     id: intOf(m.id),
     pid: intOf(m.pid),
-    nick: m.n === undefined || m.n === null ? DEFAULT_NICK : text(m.n),
+    nick: m.n === undefined || m.n === null ? DEFAULT_NICK : lineText(m.n),
     av: text(m.av),
-    text: text(m.t),
+    text: bodyText(m.t),
     at: m.at,
     likes: intOf(m.likes),
     dislikes: intOf(m.dislikes),
     mv: intOrNull(m.mv),
     author: m.author === true,
     pinned: m.pinned === true,
-    lvn: text(m.lvn),
-    region: text(m.region),
+    lvn: lineText(m.lvn),
+    region: lineText(m.region),
   };
 }
 

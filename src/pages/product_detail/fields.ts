@@ -1,5 +1,6 @@
 // What the deal screen shows, read from the detail answer with the caller's seed as fallback.
 // A detail key that is present with a non-null value wins, even when its text is empty.
+import { lineText } from '../../core/format';
 import {
   has,
   intOf,
@@ -23,7 +24,7 @@ function pick(detail: Src, dk: string, seed: Src, sks: string[], dflt = ''): str
 
 const isWeb = (s: string) => s.startsWith('http');
 
-export const dealTitle = (d: Src, s: Src) => pick(d, 'title', s, ['n']);
+export const dealTitle = (d: Src, s: Src) => lineText(pick(d, 'title', s, ['n']));
 export const dealNow = (d: Src, s: Src) => pick(d, 'now', s, ['now', 'price']);
 export const dealOld = (d: Src, s: Src) => pick(d, 'old', s, ['old']);
 export const dealBack = (d: Src, s: Src) => pick(d, 'back', s, ['back'], '0');

@@ -4,6 +4,7 @@
 // chunks of their own.
 import { Api } from '../../core/api';
 import { dealIdBody } from '../../core/deal_id';
+import { lineText } from '../../core/format';
 import { intOf, isMap, isOk, isTrueOr1, type Json, text } from '../../core/json';
 import { insertOverlay } from '../../nav';
 import { openScreen } from '../../nav/screens';
@@ -184,7 +185,7 @@ export function AuthorBar({ ctrl }: { ctrl: DealCtrl }) {
   const a = authorOf(ctrl);
   if (!a) return null;
   const id = intOf(a.id);
-  const nick = text(a.nick);
+  const nick = lineText(a.nick);
   const pub = fmtPubAt(a.at);
   return (
     <div className={s.author} style={Ly.card(14)} data-testid="deal-author">

@@ -2,6 +2,7 @@
 // three achievement cards overlapping its lower edge, and four tabs of which 爆料 and 评论
 // show the member's tips and comments.
 import { absUrl } from '../../core/api';
+import { bodyText, lineText } from '../../core/format';
 import { intOf, type Json, text } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
@@ -244,7 +245,7 @@ function DealTile({ d, v, w }: { d: Json; v: UserView; w: number }) {
       <span className={s.tileImg}>
         <LyImg img={absUrl(text(d.t))} width={w} height={w} fit="cover" />
       </span>
-      <span className={s.tileTitle}>{text(d.n)}</span>
+      <span className={s.tileTitle}>{lineText(d.n)}</span>
       <span className={s.tileFoot}>
         <LyAvatar url={v.avatar} radius={9} name={v.nick || '柚'} />
         <span className={s.tileName}>{v.nick || DEFAULT_NICK}</span>
@@ -257,7 +258,7 @@ function DealTile({ d, v, w }: { d: Json; v: UserView; w: number }) {
 
 function CommentCard({ c, v }: { c: Json; v: UserView }) {
   const dealId = intOf(c.deal_id, 0);
-  const dn = text(c.dn);
+  const dn = lineText(c.dn);
   const price = text(c.dprice);
   const likes = intOf(c.likes, 0);
   const open = dealId > 0 ? () => void openScreen('ProductDetailPage', { dealId }) : undefined;
@@ -276,7 +277,7 @@ function CommentCard({ c, v }: { c: Json; v: UserView }) {
         <span className={s.cmtName}>{v.nick || DEFAULT_NICK}</span>
         <span className={s.cmtDate}>{fmtMd(c.at)}</span>
       </div>
-      <div className={s.cmtText}>{text(c.t)}</div>
+      <div className={s.cmtText}>{bodyText(c.t)}</div>
       {dn !== '' && (
         <div className={s.box}>
           <span className={s.boxImg}>

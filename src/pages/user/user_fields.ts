@@ -1,7 +1,7 @@
 // How a member's public page reads its answer: the member and the counts (a value that is
 // not a map reads as an empty one, so the page shows its defaults), the pills, the medals
 // and the dates of the comments.
-import { parseLocalDateTime } from '../../core/format';
+import { bodyText, lineText, parseLocalDateTime } from '../../core/format';
 import { intOf, isMap, type Json, mapOr, mapsOf, text } from '../../core/json';
 
 export const DEFAULT_NICK = '岚柚会员';
@@ -32,11 +32,11 @@ export function userView(a: Json): UserView {
   const u = mapOr(a.user);
   const stats = mapOr(a.stats);
   return {
-    nick: u.nickname === undefined || u.nickname === null ? '' : text(u.nickname),
+    nick: u.nickname === undefined || u.nickname === null ? '' : lineText(u.nickname),
     avatar: text(u.avatar),
     cover: text(u.cover),
-    bio: text(u.bio),
-    level: text(u.level_name) || 'V1',
+    bio: bodyText(u.bio),
+    level: lineText(u.level_name) || 'V1',
     days: intOf(u.days, 1),
     views: asSent(u.views),
     stats: { ...stats, fans: asSent(stats.fans), followees: asSent(stats.followees) },

@@ -1,6 +1,7 @@
 // A member's round picture, with the first character of the name (or a figure) as fallback.
 import { memo } from 'react';
 import { absUrl } from '../../core/api';
+import { lineText } from '../../core/format';
 import { text } from '../../core/json';
 import s from './avatar.module.css';
 import { NetImg } from './ly_img';
@@ -55,7 +56,7 @@ function Fallback({ radius, name, fill }: { radius: number; name: string; fill: 
 function LyAvatarView({ url, radius, name = '' }: LyAvatarProps) {
   const r = Number.isFinite(radius) && radius > 0 ? radius : 0;
   const raw = typeof url === 'string' ? url : text(url);
-  const nm = typeof name === 'string' ? name : text(name);
+  const nm = lineText(name);
   const u = raw.startsWith('/') ? absUrl(raw) : raw;
   const size = 2 * r;
   const box = { width: size, height: size };

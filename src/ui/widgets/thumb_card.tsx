@@ -2,6 +2,7 @@
 // the title of at most two lines, then whatever lines the list shows. The face is one tap
 // area; `tail` sits beside it on the card and takes its own taps (a remove button).
 import type { ReactNode } from 'react';
+import { lineText } from '../../core/format';
 import { Ly } from '../theme';
 import s from './thumb_card.module.css';
 
@@ -32,7 +33,9 @@ export function ThumbCard({
       <button type="button" className={s.face} onClick={onTap}>
         <span className={s.lead}>{lead}</span>
         <span className={s.col}>
-          <span className={titleClass ? `${s.title} ${titleClass}` : s.title}>{title}</span>
+          <span className={titleClass ? `${s.title} ${titleClass}` : s.title}>
+            {typeof title === 'string' ? lineText(title) : title}
+          </span>
           {children}
         </span>
       </button>
