@@ -15,7 +15,7 @@ import {
   showSheet,
   useDialogTitleId,
 } from '.';
-import { ENTER_GUARD_MS } from './stack';
+import { ENTER_GUARD_MS, isStraySecondTap, type Tap } from './stack';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -159,6 +159,26 @@ describe('an opener opens once', () => {
       showDialog(() => <p>three</p>);
     });
     expect(routeCount()).toBe(3);
+  });
+});
+
+describe('the second tap of a double tap', () => {
+  const first: Tap = { t: 1000, x: 100, y: 300, top: 0 };
+  it.each<[string, Partial<Tap>, boolean]>([
+    ['lands in the route the first one opened is stray', { t: 1150, top: 7 }, true],
+    [
+      'lands where the first one closed a route is stray',
+      { t: 1290, x: 130, y: 320, top: 3 },
+      true,
+    ],
+    ['comes when the top route is the same is not', { t: 1150, top: 0 }, false],
+    ['comes after the double-tap time is not', { t: 1300, top: 7 }, false],
+    ['lands far from the first is not', { t: 1150, x: 100, y: 360, top: 7 }, false],
+  ])('a tap that %s', (_, now, stray) => {
+    expect(isStraySecondTap(first, { ...first, ...now })).toBe(stray);
+  });
+  it('no first tap, no stray one', () => {
+    expect(isStraySecondTap(null, first)).toBe(false);
   });
 });
 

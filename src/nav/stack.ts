@@ -247,8 +247,44 @@ function refusedRoute<T>(): RoutePromise<T> {
 /** Clicks and key presses that would reach a layer with an open route above it. */
 const GUARDED = ['click', 'dblclick', 'auxclick', 'contextmenu', 'keydown'] as const;
 
+/** A second tap this soon after the first and this near it belongs to a double tap. */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_PX = 48;
+
+export interface Tap {
+  /** The event's time stamp (ms). */
+  t: number;
+  x: number;
+  y: number;
+  /** The top open route's id as the tap arrived (0: the base). */
+  top: number;
+}
+
+/**
+ * Whether `now` is the second tap of a double tap whose first one changed the top route (it
+ * opened or closed a route): that tap was meant for what lay there before, not for what has
+ * just come up under the finger.
+ */
+export function isStraySecondTap(prev: Tap | null, now: Tap): boolean {
+  if (!prev || now.top === prev.top) return false;
+  const dt = now.t - prev.t;
+  return (
+    dt >= 0 && dt < DOUBLE_TAP_MS && Math.hypot(now.x - prev.x, now.y - prev.y) <= DOUBLE_TAP_PX
+  );
+}
+
+let lastTap: Tap | null = null;
+
 function onGuardedInput(e: Event): void {
-  if (!(e.target instanceof Element) || !isCovered(layerOf(e.target))) return;
+  let stray = false;
+  // A person's click with a pointer (a key's click has no detail, a script's is not trusted).
+  if (e.type === 'click' && e.isTrusted && (e as MouseEvent).detail > 0) {
+    const m = e as MouseEvent;
+    const tap = { t: e.timeStamp, x: m.clientX, y: m.clientY, top: topOpenId() };
+    stray = isStraySecondTap(lastTap, tap);
+    lastTap = tap;
+  }
+  if (!stray && !(e.target instanceof Element && isCovered(layerOf(e.target)))) return;
   e.stopImmediatePropagation();
   e.preventDefault();
 }
@@ -260,6 +296,7 @@ function onGuardedInput(e: Event): void {
 export function attachInputGuard(): () => void {
   if (typeof window === 'undefined') return () => {};
   for (const t of GUARDED) window.addEventListener(t, onGuardedInput, true);
+  lastTap = null;
   return () => {
     for (const t of GUARDED) window.removeEventListener(t, onGuardedInput, true);
   };
