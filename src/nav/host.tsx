@@ -127,9 +127,9 @@ export function NavHost({ children }: { children: ReactNode }) {
       break;
     }
   }
-  // While a route comes in, a shield over every route takes the touches: neither the new
-  // route nor what it slides over reacts to the second tap of a double tap.
-  const entering = list.some((r) => r.open && !r.entered);
+  // While a page slides in, a shield over every route takes the touches: neither the new page
+  // nor what it slides over reacts to them (the second tap of a double tap, say).
+  const entering = list.some((r) => r.open && r.kind === 'page' && !r.entered);
 
   return (
     <div ref={frameRef} className={`${css.frame} ly-frame`} data-ly-frame="">

@@ -15,7 +15,7 @@ import {
   showSheet,
   useDialogTitleId,
 } from '.';
-import { ENTER_GUARD_MS, isStraySecondTap, type Tap } from './stack';
+import { isStraySecondTap, PAGE_MS, type Tap } from './stack';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -163,15 +163,12 @@ describe('an opener opens once', () => {
 });
 
 describe('the second tap of a double tap', () => {
-  const first: Tap = { t: 1000, x: 100, y: 300, top: 0 };
+  const first: Tap = { t: 1000, x: 100, y: 300, top: 4 };
   it.each<[string, Partial<Tap>, boolean]>([
     ['lands in the route the first one opened is stray', { t: 1150, top: 7 }, true],
-    [
-      'lands where the first one closed a route is stray',
-      { t: 1290, x: 130, y: 320, top: 3 },
-      true,
-    ],
-    ['comes when the top route is the same is not', { t: 1150, top: 0 }, false],
+    ['lands near it, late in the window, is stray', { t: 1290, x: 130, y: 320, top: 7 }, true],
+    ['lands where the first one closed a route is not (back, back)', { t: 1150, top: 2 }, false],
+    ['comes when the top route is the same is not', { t: 1150 }, false],
     ['comes after the double-tap time is not', { t: 1300, top: 7 }, false],
     ['lands far from the first is not', { t: 1150, x: 100, y: 360, top: 7 }, false],
   ])('a tap that %s', (_, now, stray) => {
@@ -183,16 +180,16 @@ describe('the second tap of a double tap', () => {
 });
 
 describe('what lies under a route', () => {
-  it('is inert, and a shield takes the touches while a route comes in', async () => {
+  it('is inert; while a page slides in, a shield takes the touches', async () => {
     vi.useFakeTimers();
     const { container } = host(<p>base</p>);
     const base = container.querySelector('[data-ly-base]') as Element;
     const shield = () => container.querySelector('[data-ly-shield]');
-    for (const [, open] of KINDS) {
+    for (const [kind, open] of KINDS) {
       const r = run(() => open(<p>top</p>));
       expect(base).toHaveAttribute('inert');
-      expect(shield()).not.toBeNull();
-      act(() => vi.advanceTimersByTime(ENTER_GUARD_MS));
+      expect(!!shield()).toBe(kind === 'page');
+      act(() => vi.advanceTimersByTime(PAGE_MS));
       expect(shield()).toBeNull();
       act(() => r.close());
       expect(base).not.toHaveAttribute('inert');

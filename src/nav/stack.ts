@@ -47,8 +47,6 @@ export type RouteKind = 'page' | 'sheet' | 'dialog';
 export const PAGE_MS = 250;
 export const SHEET_MS = 240;
 export const DIALOG_FADE_MS = 150;
-/** Shortest time a new route ignores touches: a second tap of a double tap lands in it. */
-export const ENTER_GUARD_MS = 250;
 
 export interface RouteRec {
   readonly id: number;
@@ -62,8 +60,8 @@ export interface RouteRec {
   readonly ctx: RouteCtx<unknown>;
   open: boolean;
   /**
-   * The enter animation has finished and the double-tap window is over: until then the route
-   * takes no touch (a page then hides what it covers).
+   * The enter animation has finished: a page takes no touch before, and hides what it covers
+   * after.
    */
   entered: boolean;
   /** The element that had the focus when it opened; it gets it back when the route closes. */
@@ -162,10 +160,10 @@ export function openRoute<T>(
   routes = [...routes, rec];
   bump();
   syncHistory();
-  later(Math.max(exitMs(rec), ENTER_GUARD_MS), () => {
+  later(kind === 'page' ? PAGE_MS : exitMs(rec), () => {
     if (!rec.open) return;
     rec.entered = true;
-    bump();
+    if (rec.kind === 'page') bump();
   });
   return promise;
 }
@@ -261,12 +259,12 @@ export interface Tap {
 }
 
 /**
- * Whether `now` is the second tap of a double tap whose first one changed the top route (it
- * opened or closed a route): that tap was meant for what lay there before, not for what has
- * just come up under the finger.
+ * Whether `now` is the second tap of a double tap whose first one opened a route (ids grow, so
+ * a newer route is on top): that tap was meant for what lay there before, not for what has just
+ * come up under the finger. A quick tap after a close is let through (back, back).
  */
 export function isStraySecondTap(prev: Tap | null, now: Tap): boolean {
-  if (!prev || now.top === prev.top) return false;
+  if (!prev || now.top <= prev.top) return false;
   const dt = now.t - prev.t;
   return (
     dt >= 0 && dt < DOUBLE_TAP_MS && Math.hypot(now.x - prev.x, now.y - prev.y) <= DOUBLE_TAP_PX
