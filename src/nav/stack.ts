@@ -278,8 +278,12 @@ function onGuardedInput(e: Event): void {
   // A person's click with a pointer (a key's click has no detail, a script's is not trusted).
   if (e.type === 'click' && e.isTrusted && (e as MouseEvent).detail > 0) {
     const m = e as MouseEvent;
-    const tap = { t: e.timeStamp, x: m.clientX, y: m.clientY, top: topOpenId() };
-    stray = isStraySecondTap(lastTap, tap);
+    const top = topOpen();
+    const tap = { t: e.timeStamp, x: m.clientX, y: m.clientY, top: top?.id ?? 0 };
+    // Into a page just opened, or onto the barrier of a dialog or sheet just opened (which
+    // would close it again); a dialog's own buttons are left to the person.
+    const onBarrier = e.target instanceof Element && !!e.target.closest('[data-ly-barrier]');
+    stray = (top?.kind === 'page' || onBarrier) && isStraySecondTap(lastTap, tap);
     lastTap = tap;
   }
   if (!stray && !(e.target instanceof Element && isCovered(layerOf(e.target)))) return;
