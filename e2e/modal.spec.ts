@@ -149,12 +149,13 @@ test.describe('the profile password dialog', () => {
       }
     }
     expect(seen.size).toBeGreaterThan(2); // its fields and buttons, not one stuck element
-    await page.keyboard.press('Escape');
     await page.goBack(); // back closes it
     await expect(dialog(page)).toHaveCount(0);
     await expect(row(page)).toBeFocused();
-    // The page behind took no Tab while the dialog was open, and takes it now.
+    // The page behind takes Tab again.
     await page.keyboard.press('Tab');
-    expect(await inDialog()).toBe(false);
+    expect(
+      await page.evaluate(() => !!document.activeElement?.closest('[data-ly-route="page"]')),
+    ).toBe(true);
   });
 });
