@@ -167,12 +167,21 @@ export const phoneField = (page: Page) => page.getByPlaceholder('请输入手机
 export const signInPrompt = (page: Page) =>
   page.locator('[data-tab="mine"]').getByRole('button', { name: /^点击登录/ });
 
+/**
+ * Waits until no page is sliding in: the app takes no touch meanwhile, so a tap or a drag at
+ * fixed coordinates must come after it (a locator's tap waits by itself).
+ */
+export async function pageSettled(page: Page) {
+  await page.waitForFunction(() => !document.querySelector('[data-ly-shield]'));
+}
+
 /** From the start, through the "mine" tab's sign-in prompt, to the sign-in screen. */
 export async function openSignIn(page: Page) {
   await page.goto('/');
   await tab(page, '我的').click();
   await signInPrompt(page).click();
   await expect(phoneField(page)).toBeVisible();
+  await pageSettled(page);
 }
 
 /** Types the phone, asks for a code and ticks the agreement. */
@@ -207,6 +216,7 @@ export async function openScreen(page: Page, name: string, props: object) {
     },
     [name, props] as const,
   );
+  await pageSettled(page);
 }
 
 /**

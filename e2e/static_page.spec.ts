@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { drag, imageHits, useTestScope } from './helpers';
+import { drag, imageHits, pageSettled, useTestScope } from './helpers';
 
 async function openStatic(page: Page, slug: string) {
   await page.waitForFunction(() => !!window.__ly);
@@ -7,6 +7,7 @@ async function openStatic(page: Page, slug: string) {
     const open = window.__ly?.open as (name: string, props: object) => void;
     open('StaticPage', { slug: s });
   }, slug);
+  await pageSettled(page);
 }
 
 test.beforeEach(async ({ page }) => {

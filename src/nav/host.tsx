@@ -20,8 +20,10 @@ import css from './nav.module.css';
 import { OverlayHost } from './overlay';
 import {
   attachBack,
+  attachInputGuard,
   DIALOG_FADE_MS,
   getRoutes,
+  layerOf,
   openCount,
   type RouteCtx,
   type RouteRec,
@@ -84,6 +86,17 @@ export function useScreenVisible(): boolean {
   return useSyncExternalStore(subscribeStack, read, read);
 }
 
+/**
+ * The id a dialog's or sheet's title element takes: the dialog is named by it (its one
+ * `role="dialog"` is the container the navigation layer draws). Undefined outside a route.
+ */
+export function useDialogTitleId(): string | undefined {
+  const rec = useContext(RouteContext);
+  return rec ? titleId(rec) : undefined;
+}
+
+const titleId = (rec: RouteRec) => `ly-route-title-${rec.id}`;
+
 /** The frame element (for portals that must stay inside the phone frame). */
 export { getFrameElement };
 
@@ -91,6 +104,7 @@ export { getFrameElement };
 export function NavHost({ children }: { children: ReactNode }) {
   const list = useSyncExternalStore(subscribeStack, getRoutes, getRoutes);
   useEffect(() => attachBack(), []);
+  useEffect(() => attachInputGuard(), []);
   const frameRef = useCallback((el: HTMLDivElement | null) => {
     setFrameElement(el);
   }, []);
@@ -105,19 +119,43 @@ export function NavHost({ children }: { children: ReactNode }) {
     }
   }
   const baseCovered = coverIndex >= 0;
+  // Everything under the top open route is inert: no focus, no taps, out of the a11y tree.
+  let topIndex = -1;
+  for (let i = list.length - 1; i >= 0; i--) {
+    if (list[i].open) {
+      topIndex = i;
+      break;
+    }
+  }
+  // While a page slides in, a shield over every route takes the touches: neither the new page
+  // nor what it slides over reacts to them (the second tap of a double tap, say).
+  const entering = list.some((r) => r.open && r.kind === 'page' && !r.entered);
 
   return (
     <div ref={frameRef} className={`${css.frame} ly-frame`} data-ly-frame="">
       <div
-        className={baseCovered ? `${css.layer} ${css.covered}` : css.layer}
+        className={
+          baseCovered ? `${css.layer} ${css.base} ${css.covered}` : `${css.layer} ${css.base}`
+        }
         aria-hidden={baseCovered || undefined}
+        inert={topIndex >= 0 || undefined}
         data-ly-base=""
       >
         {children}
       </div>
       {list.map((r, i) => (
-        <RouteLayer key={r.id} rec={r} open={r.open} covered={i < coverIndex} z={i + 1} />
+        <RouteLayer
+          key={r.id}
+          rec={r}
+          open={r.open}
+          covered={i < coverIndex}
+          behind={i < topIndex}
+          z={i + 1}
+        />
       ))}
+      {entering ? (
+        <div className={css.shield} style={{ zIndex: list.length + 1 }} data-ly-shield="" />
+      ) : null}
       <div className={css.overlay}>
         <OverlayHost />
       </div>
@@ -132,11 +170,19 @@ interface LayerProps {
   rec: RouteRec;
   open: boolean;
   covered: boolean;
+  /** An open route lies above it. */
+  behind: boolean;
   z: number;
 }
 
-const RouteLayer = memo(function RouteLayer({ rec, open, covered, z }: LayerProps) {
+const RouteLayer = memo(function RouteLayer({ rec, open, covered, behind, z }: LayerProps) {
   const cls = [css.layer, !open && css.closing, covered && css.covered].filter(Boolean).join(' ');
+  useEffect(() => {
+    if (!open) giveFocusBack(rec);
+  }, [open, rec]);
+  const attrs = open
+    ? { inert: behind || undefined, 'data-ly-id': rec.id }
+    : { ...LEAVING, 'data-ly-id': rec.id };
   let inner: ReactNode;
   if (rec.kind === 'page') {
     inner = (
@@ -144,19 +190,89 @@ const RouteLayer = memo(function RouteLayer({ rec, open, covered, z }: LayerProp
         className={`${cls} ${css.page}`}
         style={{ zIndex: z }}
         aria-hidden={covered || undefined}
-        {...(open ? null : LEAVING)}
+        {...attrs}
         data-ly-route="page"
       >
         <Guard>{rec.content as ReactNode}</Guard>
       </div>
     );
   } else if (rec.kind === 'sheet') {
-    inner = <SheetLayer rec={rec} open={open} className={cls} z={z} />;
+    inner = <SheetLayer rec={rec} open={open} className={cls} z={z} attrs={attrs} />;
   } else {
-    inner = <DialogLayer rec={rec} open={open} className={cls} z={z} />;
+    inner = <DialogLayer rec={rec} open={open} className={cls} z={z} attrs={attrs} />;
   }
   return <RouteContext.Provider value={rec}>{inner}</RouteContext.Provider>;
 });
+
+/** A closed route hands the focus back to the element that had it when the route opened. */
+function giveFocusBack(rec: RouteRec): void {
+  const active = document.activeElement;
+  // Focus moved on by itself (to a route opened meanwhile): leave it there.
+  if (active && active !== document.body && layerOf(active) !== rec.id) {
+    if (!active.closest('[inert]')) return;
+  }
+  const el = rec.returnFocus;
+  if (el instanceof HTMLElement && el.isConnected && !el.closest('[inert]')) {
+    el.focus({ preventScroll: true });
+  }
+}
+
+const TABBABLE =
+  'a[href], area[href], button, input:not([type="hidden"]), select, textarea, iframe, ' +
+  '[contenteditable]:not([contenteditable="false"]), [tabindex]';
+
+/** The elements Tab moves through inside box, in document order. */
+function tabbables(box: HTMLElement): HTMLElement[] {
+  const out: HTMLElement[] = [];
+  for (const el of box.querySelectorAll<HTMLElement>(TABBABLE)) {
+    if (el.tabIndex < 0 || (el as HTMLButtonElement).disabled) continue;
+    if (el.closest('[inert], [hidden]')) continue;
+    if (
+      typeof el.checkVisibility === 'function' &&
+      !el.checkVisibility({ visibilityProperty: true })
+    )
+      continue;
+    out.push(el);
+  }
+  return out;
+}
+
+/**
+ * A dialog's or sheet's container takes the focus as it opens (unless its content took it
+ * already), keeps it while it is the top route (Tab and Shift+Tab wrap around), and the
+ * layer gives it back when it closes.
+ */
+function useModalFocus(ref: { current: HTMLElement | null }, rec: RouteRec, open: boolean): void {
+  useLayoutEffect(() => {
+    const box = ref.current;
+    if (!box) return;
+    // Named by its title when the content marks one (useDialogTitleId).
+    const id = titleId(rec);
+    if (box.querySelector(`[id="${id}"]`)) box.setAttribute('aria-labelledby', id);
+    if (!box.contains(document.activeElement)) box.focus({ preventScroll: true });
+  }, [ref, rec]);
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Tab' || e.altKey || e.ctrlKey || e.metaKey || topOpenId() !== rec.id) return;
+      const box = ref.current;
+      if (!box) return;
+      const list = tabbables(box);
+      const active = document.activeElement;
+      const inside = active instanceof Node && box.contains(active);
+      let next: HTMLElement | null = null;
+      if (list.length === 0) next = box;
+      else if (!inside) next = e.shiftKey ? list[list.length - 1] : list[0];
+      else if (e.shiftKey && (active === list[0] || active === box)) next = list[list.length - 1];
+      else if (!e.shiftKey && active === list[list.length - 1]) next = list[0];
+      if (!next) return;
+      e.preventDefault();
+      next.focus();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [ref, rec, open]);
+}
 
 function Guard({ children }: { children: ReactNode }) {
   return (
@@ -190,6 +306,7 @@ interface KindProps {
   open: boolean;
   className: string;
   z: number;
+  attrs: object;
 }
 
 /** Pixels from the top of a sheet where a downward swipe closes it. */
@@ -201,7 +318,7 @@ function cssLength(v: number | string): string {
   return typeof v === 'number' ? `${v}px` : v;
 }
 
-function SheetLayer({ rec, open, className, z }: KindProps) {
+function SheetLayer({ rec, open, className, z, attrs }: KindProps) {
   const o = rec.sheet;
   const dismissible = o.dismissible !== false;
   const keyboard = useKeyboardInset();
@@ -209,6 +326,7 @@ function SheetLayer({ rec, open, className, z }: KindProps) {
   const [drag, setDrag] = useState(0);
   const [dragging, setDragging] = useState(false);
   useSheetSwipe(panel, dismissible && open, setDrag, setDragging, () => rec.ctx.close(undefined));
+  useModalFocus(panel, rec, open);
 
   const maxHeight = cssLength(o.maxHeight ?? '90%');
   const style: CSSProperties = {
@@ -222,12 +340,7 @@ function SheetLayer({ rec, open, className, z }: KindProps) {
     transition: dragging ? 'none' : undefined,
   };
   return (
-    <div
-      className={className}
-      style={{ zIndex: z }}
-      {...(open ? null : LEAVING)}
-      data-ly-route="sheet"
-    >
+    <div className={className} style={{ zIndex: z }} {...attrs} data-ly-route="sheet">
       <div
         className={`${css.barrier} ly-barrier`}
         data-ly-barrier=""
@@ -241,6 +354,7 @@ function SheetLayer({ rec, open, className, z }: KindProps) {
         style={style}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
       >
         <div className={css.sheetBody}>{renderContent(rec)}</div>
         {keyboard ? null : <div style={{ flex: 'none', height: 'var(--safe-bottom, 0px)' }} />}
@@ -364,15 +478,17 @@ function useSheetSwipe(
 
 const ALIGN = { center: 'center', start: 'flex-start', end: 'flex-end' } as const;
 
-function DialogLayer({ rec, open, className, z }: KindProps) {
+function DialogLayer({ rec, open, className, z, attrs }: KindProps) {
   const o = rec.dialog;
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, rec, open);
   const dismissible = o.dismissible !== false;
   const inset = o.inset ?? 40;
   return (
     <div
       className={`${className} ${css.dialog}`}
       style={{ zIndex: z, animationDuration: `${o.fadeMs ?? DIALOG_FADE_MS}ms` }}
-      {...(open ? null : LEAVING)}
+      {...attrs}
       data-ly-route="dialog"
     >
       <div
@@ -391,7 +507,7 @@ function DialogLayer({ rec, open, className, z }: KindProps) {
           justifyContent: ALIGN[o.align ?? 'center'],
         }}
       >
-        <div className={css.dialogBox} role="dialog" aria-modal="true">
+        <div ref={box} className={css.dialogBox} role="dialog" aria-modal="true" tabIndex={-1}>
           {renderContent(rec)}
         </div>
       </div>

@@ -28,6 +28,7 @@ export {
   ScreenScope,
   SHEET_GRAB_ATTR,
   SHEET_GRAB_PX,
+  useDialogTitleId,
   useMounted,
   useRoute,
   useScreenCtx,

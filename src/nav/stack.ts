@@ -59,8 +59,15 @@ export interface RouteRec {
   readonly backCloses: boolean;
   readonly ctx: RouteCtx<unknown>;
   open: boolean;
-  /** The enter animation has finished (a page then hides what it covers). */
+  /**
+   * The enter animation has finished: a page takes no touch before, and hides what it covers
+   * after.
+   */
   entered: boolean;
+  /** The element that had the focus when it opened; it gets it back when the route closes. */
+  readonly returnFocus: Element | null;
+  /** The element whose handler opened it, when a member's input opened it. */
+  readonly opener: Element | null;
 }
 
 let routes: readonly RouteRec[] = [];
@@ -121,6 +128,8 @@ export function openRoute<T>(
   content: RouteRec['content'],
   opts: { sheet?: SheetOpts; dialog?: DialogOpts } = {},
 ): RoutePromise<T> {
+  const input = currentInput();
+  if (input && refusesOpen(input)) return refusedRoute<T>();
   let resolve!: (v: T | undefined) => void;
   const promise = new Promise<T | undefined>((r) => {
     resolve = r;
@@ -140,6 +149,8 @@ export function openRoute<T>(
     },
     open: true,
     entered: false,
+    returnFocus: focusToReturn(),
+    opener: input?.opener ?? null,
   };
   Object.defineProperties(promise, {
     close: { value: rec.ctx.close },
@@ -155,6 +166,156 @@ export function openRoute<T>(
     if (rec.kind === 'page') bump();
   });
   return promise;
+}
+
+// ---------------------------------------------------------------------------
+// Opens caused by a member's input. A tap or key press reaches a screen only while nothing
+// open lies above it, so a second tap of a double tap (or a second click in the same frame,
+// before the route drawn by the first one is on screen) opens nothing: an open made while
+// handling input from a layer with an open route above it is refused, and so is an open from
+// the element whose route is still open. Opens made outside input handlers (timers, answers,
+// a route opening another as it mounts) are never refused.
+
+/** The layer an element lies in: a route's id, 0 for the base, null outside both. */
+export function layerOf(el: Element): number | null {
+  const layer = el.closest('[data-ly-id], [data-ly-base]');
+  if (!layer) return null;
+  const id = layer.getAttribute('data-ly-id');
+  return id === null ? 0 : Number(id);
+}
+
+/** Whether an open route lies above the layer (`layerOf`'s value). */
+export function isCovered(layer: number | null): boolean {
+  if (layer === null) return false;
+  let i = layer === 0 ? -1 : routes.findIndex((r) => r.id === layer);
+  if (i < 0 && layer !== 0) return false; // a route that is gone
+  for (i++; i < routes.length; i++) if (routes[i].open) return true;
+  return false;
+}
+
+interface Input {
+  /** The element whose handler runs (the event's current target), else its target. */
+  opener: Element;
+  layer: number | null;
+}
+
+const INPUT_EVENTS = new Set([
+  'click',
+  'dblclick',
+  'auxclick',
+  'contextmenu',
+  'pointerdown',
+  'pointerup',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'keydown',
+  'keyup',
+  'keypress',
+]);
+
+/** The member's input being handled right now, when its target is an element. */
+function currentInput(): Input | null {
+  if (typeof window === 'undefined') return null;
+  const e = (window as { event?: Event }).event;
+  if (!e || !INPUT_EVENTS.has(e.type)) return null;
+  const target = e.target instanceof Element ? e.target : null;
+  if (!target) return null;
+  const opener = e.currentTarget instanceof Element ? e.currentTarget : target;
+  return { opener, layer: layerOf(target) };
+}
+
+function refusesOpen(input: Input): boolean {
+  if (isCovered(input.layer)) return true;
+  return routes.some((r) => r.open && r.opener === input.opener);
+}
+
+/** The handle of an open that was refused: already closed, resolving with undefined. */
+function refusedRoute<T>(): RoutePromise<T> {
+  const promise = Promise.resolve(undefined) as RoutePromise<T>;
+  Object.defineProperties(promise, {
+    close: { value: () => {} },
+    isOpen: { value: false },
+    result: { value: promise },
+  });
+  return promise;
+}
+
+/** Clicks and key presses that would reach a layer with an open route above it. */
+const GUARDED = ['click', 'dblclick', 'auxclick', 'contextmenu', 'keydown'] as const;
+
+/** A second tap this soon after the first and this near it belongs to a double tap. */
+export const DOUBLE_TAP_MS = 300;
+export const DOUBLE_TAP_PX = 48;
+
+export interface Tap {
+  /** The event's time stamp (ms). */
+  t: number;
+  x: number;
+  y: number;
+  /** The top open route's id as the tap arrived (0: the base). */
+  top: number;
+}
+
+/**
+ * Whether `now` is the second tap of a double tap whose first one opened a route (ids grow, so
+ * a newer route is on top): that tap was meant for what lay there before, not for what has just
+ * come up under the finger. A quick tap after a close is let through (back, back).
+ */
+export function isStraySecondTap(prev: Tap | null, now: Tap): boolean {
+  if (!prev || now.top <= prev.top) return false;
+  const dt = now.t - prev.t;
+  return (
+    dt >= 0 && dt < DOUBLE_TAP_MS && Math.hypot(now.x - prev.x, now.y - prev.y) <= DOUBLE_TAP_PX
+  );
+}
+
+let lastTap: Tap | null = null;
+
+function onGuardedInput(e: Event): void {
+  let stray = false;
+  // A person's click with a pointer (a key's click has no detail, a script's is not trusted).
+  if (e.type === 'click' && e.isTrusted && (e as MouseEvent).detail > 0) {
+    const m = e as MouseEvent;
+    const top = topOpen();
+    const tap = { t: e.timeStamp, x: m.clientX, y: m.clientY, top: top?.id ?? 0 };
+    // Into a page just opened, or onto the barrier of a dialog or sheet just opened (which
+    // would close it again); a dialog's own buttons are left to the person.
+    const onBarrier = e.target instanceof Element && !!e.target.closest('[data-ly-barrier]');
+    stray = (top?.kind === 'page' || onBarrier) && isStraySecondTap(lastTap, tap);
+    lastTap = tap;
+  }
+  if (!stray && !(e.target instanceof Element && isCovered(layerOf(e.target)))) return;
+  e.stopImmediatePropagation();
+  e.preventDefault();
+}
+
+/**
+ * Stops clicks and key presses meant for a covered layer before any handler sees them: a
+ * second click that comes before the route opened by the first is drawn. NavHost calls it.
+ */
+export function attachInputGuard(): () => void {
+  if (typeof window === 'undefined') return () => {};
+  for (const t of GUARDED) window.addEventListener(t, onGuardedInput, true);
+  lastTap = null;
+  return () => {
+    for (const t of GUARDED) window.removeEventListener(t, onGuardedInput, true);
+  };
+}
+
+/**
+ * The element to focus when a new route closes: the one focused now, or, when that lies in a
+ * route on its way out (a dialog that closed itself to open the next), what that route gives
+ * focus back to.
+ */
+function focusToReturn(): Element | null {
+  if (typeof document === 'undefined') return null;
+  const el = document.activeElement;
+  if (!el || el === document.body) return null;
+  const layer = layerOf(el);
+  const rec = layer ? routes.find((r) => r.id === layer) : undefined;
+  return rec && !rec.open ? rec.returnFocus : el;
 }
 
 let batching = false;

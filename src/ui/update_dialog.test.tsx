@@ -15,6 +15,7 @@ vi.mock('../nav', () => ({
     dialogs.push({ render, opts });
     return Object.assign(Promise.resolve(undefined), { close() {}, isOpen: true });
   },
+  useDialogTitleId: () => 'title-id',
 }));
 
 import { checkUpdate, noteLines, showUpdateDialog } from './update_dialog';
@@ -71,7 +72,9 @@ describe('showUpdateDialog', () => {
     });
     expect(dialogs[0].opts).toMatchObject({ dismissible: true, inset: 40 });
     const close = openCard();
-    expect(screen.getByText('发现新版本')).toBeInTheDocument();
+    // The dialog's container names itself by the title; the card is no dialog of its own.
+    expect(screen.getByText('发现新版本')).toHaveAttribute('id', 'title-id');
+    expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByText('v2.1.0')).toBeInTheDocument();
     expect(screen.getByText('1. 新增比价')).toBeInTheDocument();
     expect(screen.getByText('2. 修复闪退')).toBeInTheDocument();

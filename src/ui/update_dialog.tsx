@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { settings, VERSION_CODE } from '../app/settings';
 import { Api } from '../core/api';
 import { isJsonInt, isMap, type Json, text } from '../core/json';
-import { type RouteCtx, showDialog } from '../nav';
+import { type RouteCtx, showDialog, useDialogTitleId } from '../nav';
 import { platform } from '../platform';
 import s from './update_dialog.module.css';
 
@@ -65,7 +65,7 @@ interface CardProps {
 
 function UpdateCard({ name, lines, url, route }: CardProps) {
   return (
-    <div className={s.card} role="dialog" aria-label="发现新版本">
+    <div className={s.card}>
       <div className={s.head}>
         {DECOS.map((st, i) => (
           <span key={i} className={s.deco} style={st} />
@@ -74,7 +74,9 @@ function UpdateCard({ name, lines, url, route }: CardProps) {
           <div className={s.disc}>
             <RocketIcon size={28} />
           </div>
-          <div className={s.title}>发现新版本</div>
+          <div className={s.title} id={useDialogTitleId()}>
+            发现新版本
+          </div>
           <div className={s.chip}>v{name}</div>
         </div>
       </div>

@@ -1,5 +1,5 @@
 // The offer to authorise Pinduoduo before buying there, so that the order is credited.
-import { type RouteCtx, showDialog } from '../../nav';
+import { type RouteCtx, showDialog, useDialogTitleId } from '../../nav';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import s from './pdd_auth_dialog.module.css';
 
@@ -13,9 +13,11 @@ export function showPddAuthDialog(): Promise<PddAuthChoice | undefined> {
 
 function PddAuthCard({ route }: { route: RouteCtx<PddAuthChoice> }) {
   return (
-    <div className={s.card} role="dialog" aria-label="拼多多授权">
+    <div className={s.card}>
       <div className={s.mark}>拼</div>
-      <div className={s.title}>拼多多授权</div>
+      <div className={s.title} id={useDialogTitleId()}>
+        拼多多授权
+      </div>
       <div className={s.line}>授权后下单zu自动跟踪到账</div>
       <GradientButton block height={44} onClick={() => route.close('auth')}>
         去授权

@@ -1,6 +1,6 @@
 // The offer of a copied text: search it on the detected platform (Taobao when none was
 // detected) or on any of the five, or not at all.
-import { type RouteCtx, showDialog } from '../../nav';
+import { type RouteCtx, showDialog, useDialogTitleId } from '../../nav';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import s from './clip_dialog.module.css';
 import { SearchIcon } from './icons';
@@ -38,7 +38,9 @@ function ClipDialog({
           <SearchIcon size={20} />
         </span>
         <div>
-          <div className={s.title}>您是否搜索以下商品</div>
+          <div className={s.title} id={useDialogTitleId()}>
+            您是否搜索以下商品
+          </div>
           <div className={s.sub}>智能搜索优惠券</div>
         </div>
       </div>

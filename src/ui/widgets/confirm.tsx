@@ -1,7 +1,7 @@
 // Material-style dialogs: a white card with a title, its content and a row of buttons on the
 // right, and the confirmation built on it, which answers true only from its confirming button.
 import type { ReactNode } from 'react';
-import { showDialog } from '../../nav';
+import { showDialog, useDialogTitleId } from '../../nav';
 import s from './confirm.module.css';
 
 export interface DialogCardProps {
@@ -15,8 +15,10 @@ export interface DialogCardProps {
 
 export function DialogCard({ title, children, actions, radius = 18 }: DialogCardProps) {
   return (
-    <div className={s.card} style={{ borderRadius: radius }} role="dialog" aria-label={title}>
-      <div className={s.title}>{title}</div>
+    <div className={s.card} style={{ borderRadius: radius }}>
+      <div className={s.title} id={useDialogTitleId()}>
+        {title}
+      </div>
       {children}
       <div className={s.actions}>{actions}</div>
     </div>

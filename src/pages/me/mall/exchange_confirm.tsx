@@ -2,7 +2,7 @@
 // member has and those left, and "再想想" / "确认兑换". Only "确认兑换" answers true.
 import { absUrl } from '../../../core/api';
 import { type Json, text } from '../../../core/json';
-import { showDialog, useRoute } from '../../../nav';
+import { showDialog, useDialogTitleId, useRoute } from '../../../nav';
 import { LyImg } from '../../../ui/widgets/ly_img';
 import { LineIcon } from '../../../ui/widgets/micon';
 import { INFO_ICON } from './detail_parts';
@@ -27,9 +27,11 @@ export async function showExchangeConfirm(v: ConfirmView): Promise<boolean> {
 function ExchangeConfirm({ v }: { v: ConfirmView }) {
   const route = useRoute<boolean>();
   return (
-    <div className={s.box} role="dialog" aria-label="确认兑换">
+    <div className={s.box}>
       <div className={s.badge}>🎁</div>
-      <div className={s.heading}>确认兑换</div>
+      <div className={s.heading} id={useDialogTitleId()}>
+        确认兑换
+      </div>
       <div className={s.goods}>
         <LyImg img={absUrl(text(v.goods.cover))} width={46} height={46} radius={8} />
         <div className={s.goodsText}>
