@@ -1,4 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { pageSettled } from './helpers';
 
 // A pull-down ends cleanly however the fingers leave it: a second finger that lands during the
 // pull, or a touch the system cancels, ends it as a release where it is. Short of the threshold
@@ -95,6 +96,8 @@ const screens: Screen[] = [
         open('StaticPage', { slug: 'agreement' });
       });
       await expect(page.getByText('更新于 2026-11-30')).toBeVisible();
+      // a page takes no touch while it slides in
+      await pageSettled(page);
     },
     head: (page) => page.locator('[data-ly-route="page"] [data-pull-head]').last(),
     reload: '/api/page?slug=agreement',
