@@ -2,9 +2,10 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { MEMBERS, openScreen, phoneField, tab, toast } from './helpers';
 
-// An accessibility audit (WCAG 2 A and AA) of every tab and of the screens a guest and the demo
-// member reach: each control has a name that says what it does and contains its visible text,
-// every scrolling region can be reached by keyboard, and progress bars say what they measure.
+// An accessibility audit (axe, WCAG 2.0 and 2.1, levels A and AA) of every tab and of the screens
+// a guest and the demo member reach: each control has a name that says what it does and holds
+// the text it shows (a 2.1 rule), every scrolling area can be reached by keyboard, and progress
+// bars say what they measure.
 
 const top = (page: Page) => page.locator('[data-ly-route="page"]').last();
 const pane = (page: Page, key: string) => page.locator(`[data-tab="${key}"]`);
@@ -13,7 +14,8 @@ const TABS = ['首页', '热推', '查返利', '订单', '我的'] as const;
 interface Finding {
   where: string;
   rule: string;
-  targets: string[];
+  /** The start of each offending element's markup. */
+  nodes: string[];
 }
 
 /** Runs the audit on what is on screen now and adds what it finds to `out`. */
@@ -30,13 +32,13 @@ async function audit(page: Page, where: string, out: Finding[]) {
     out.push({
       where,
       rule: v.id,
-      targets: v.nodes.map((n) => n.html.slice(0, 160)),
+      nodes: v.nodes.map((n) => n.html.slice(0, 160)),
     });
   }
 }
 
 function report(findings: Finding[]) {
-  return findings.map((f) => `${f.where}: ${f.rule} → ${f.targets.join(' | ')}`).join('\n');
+  return findings.map((f) => `${f.where}: ${f.rule} → ${f.nodes.join(' | ')}`).join('\n');
 }
 
 /** Opens a screen through the test seam, audits it when its heading shows, then closes it. */
@@ -149,7 +151,7 @@ test('a guest’s tabs and screens pass the audit', async ({ page }) => {
   for (const s of OPEN_SCREENS) await auditScreen(page, s, found);
   await auditScreen(page, ['LoginPage', {}, '从喜欢出发'], found);
   await auditScreen(page, ['SettingsPage', {}, '设置'], found);
-  expect(report(found)).toBe('');
+  expect(report(found), 'what the audit found').toBe('');
 });
 
 test('the demo member’s tabs, member centre and screens pass the audit', async ({ page }) => {
@@ -175,5 +177,5 @@ test('the demo member’s tabs, member centre and screens pass the audit', async
   await top(page).getByTestId('deal-bar').getByRole('button', { name: /^助力/ }).click();
   await expect(page.getByRole('region', { name: '助力卡' })).toBeVisible();
   await audit(page, 'deal boost sheet', found);
-  expect(report(found)).toBe('');
+  expect(report(found), 'what the audit found').toBe('');
 });
