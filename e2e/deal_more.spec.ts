@@ -73,7 +73,7 @@ test('a guest taps comment, signs in and comments', async ({ page }) => {
   await openScreen(page, 'ProductDetailPage', { dealId: 1001 });
   const deal = topDeal(page);
   const pill = deal.getByRole('button', { name: '说点什么…' });
-  await deal.getByRole('button', { name: '评论', exact: true }).click();
+  await deal.getByTestId('deal-bar').getByRole('button', { name: /^评论/ }).click();
   await expect(pill).toBeInViewport();
   const count = deal.getByText(/^评论 \d+$/);
   const before = Number((await count.textContent())?.slice(3));

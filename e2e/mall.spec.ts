@@ -89,7 +89,7 @@ test('a card draw reveals the card, the detail stays, and the card is in the pac
   page,
 }) => {
   await openScreen(page, 'MallPage', {});
-  await top(page).getByRole('button', { name: '积分卡' }).click();
+  await top(page).getByRole('button', { name: '积分卡', exact: true }).click();
   await top(page)
     .getByRole('button', { name: /固定加成/ })
     .click();
@@ -120,7 +120,7 @@ test('a card draw reveals the card, the detail stays, and the card is in the pac
   await expect(top(page).getByText('我的积分 1586')).toBeVisible();
 
   await openScreen(page, 'BoostPage', {});
-  await expect(top(page).getByRole('button', { name: /^\+10% 积分助力卡/ })).toBeVisible();
+  await expect(top(page).getByRole('button', { name: /^积分助力卡 \+10%/ })).toBeVisible();
 });
 
 test("the demo member's exchange history fills several screens", async ({ page }) => {

@@ -30,7 +30,7 @@ test('a post from the home feed: like, comment, then its sharer’s page and a f
   await expect(post.locator('[data-comment]').first()).toBeVisible();
 
   // counts are read first: the demo server keeps other members' votes and comments of the run
-  const like = post.getByRole('button', { name: '赞', exact: true }).last();
+  const like = post.locator('[data-bar="heart"]');
   await expect(like).not.toHaveText('0');
   const likes = Number(await like.textContent());
   await like.click();

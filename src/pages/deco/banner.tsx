@@ -31,6 +31,15 @@ interface Drag {
   active: boolean;
 }
 
+/**
+ * What a picture entry is called for a screen reader, its pictures having no text: its place
+ * in its list ("第 2 张横幅") and its title when the server gives one.
+ */
+export function pictureName(kind: string, at: number, image: DecoImage): string {
+  const title = text(image.title).trim();
+  return title ? `第 ${at + 1} 张${kind}：${title}` : `第 ${at + 1} 张${kind}`;
+}
+
 /** Starts loading the picture of a banner's first page (see `preloadPicture`). */
 export function preloadFirstPage(images: DecoImage[]): void {
   if (images.length > 0) preloadPicture(absUrl(text(images[0].img)), Infinity);
@@ -134,6 +143,7 @@ export function DecoBanner({ images, onTap, height }: DecoBannerProps) {
               className={s.page}
               aria-hidden={i !== shown || undefined}
               tabIndex={i === shown ? 0 : -1}
+              aria-label={pictureName('横幅', i, img)}
               onClick={() => {
                 swallowClick.current = false;
                 onTap(img);

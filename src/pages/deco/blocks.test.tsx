@@ -98,6 +98,20 @@ describe('DecoBlocks', () => {
     expect(mix.querySelector('[data-deco-banner]')).not.toBeNull();
   });
 
+  it('names each picture by its place, and by its title when it has one', () => {
+    draw([
+      { type: 'banner', images: [img(1), { ...img(2), title: ' 夏日特惠 ' }] },
+      { type: 'puzzle', layout: 2, images: [img(3), { ...img(4), title: 5 }] },
+      { type: 'multi', images: [img(5)] },
+    ]);
+    // the banner's second page is hidden until it turns
+    expect(screen.getByRole('button', { name: '第 1 张横幅' })).toBeInTheDocument();
+    const pages = document.querySelectorAll('[data-deco-banner] button');
+    expect(pages[1]).toHaveAttribute('aria-label', '第 2 张横幅：夏日特惠');
+    expect(screen.getAllByRole('button', { name: '第 1 张图片' })).toHaveLength(2);
+    expect(screen.getByRole('button', { name: '第 2 张图片：5' })).toBeInTheDocument();
+  });
+
   it('opens an image link and runs a grid action through the router', async () => {
     draw([
       { type: 'puzzle', layout: 5, images: [img(1, '/deal/1007'), img(2), img(3)] },

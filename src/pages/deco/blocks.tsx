@@ -7,7 +7,7 @@ import { mapsOf, text } from '../../core/json';
 import { type ScreenCtx, useScreenCtx } from '../../nav';
 import { Ly } from '../../ui/theme';
 import { LyImg } from '../../ui/widgets/ly_img';
-import { DecoBanner } from './banner';
+import { DecoBanner, pictureName } from './banner';
 import s from './blocks.module.css';
 import { decoGoAct, decoOpenLink } from './router';
 import {
@@ -196,6 +196,7 @@ function Cell({
       type="button"
       className={`${s.tap} ${s.slot}`}
       style={style}
+      aria-label={pictureName('图片', at, img)}
       onClick={() => taps.image(img)}
     >
       <LyImg
@@ -324,6 +325,7 @@ function Strip({ images, round, taps }: { images: DecoImage[]; round: boolean; t
           key={i}
           type="button"
           className={`${s.tap} ${s.stripItem}`}
+          aria-label={pictureName('图片', i, img)}
           onClick={() => taps.image(img)}
         >
           <LyImg

@@ -113,9 +113,11 @@ function ThirdBtn({
 }) {
   const label = tb ? '淘宝' : icon.includes('wechat') ? '微信' : 'QQ';
   return (
-    <button type="button" className={s.btn} disabled={disabled} onClick={onTap} aria-label={label}>
+    <button type="button" className={s.btn} disabled={disabled} onClick={onTap}>
       {tb ? (
-        <span className={`${s.circle} ${s.tb}`}>淘</span>
+        <span className={`${s.circle} ${s.tb}`} aria-hidden="true">
+          淘
+        </span>
       ) : (
         <span className={`${s.circle} ${s.asset}`}>
           <img src={ASSETS[icon]} alt="" width={30} height={30} />

@@ -50,7 +50,12 @@ function HeadIcon({
 }) {
   const count = badgeText(badge);
   return (
-    <button type="button" className={s.icon} aria-label={label} onClick={() => void onTap()}>
+    <button
+      type="button"
+      className={s.icon}
+      aria-label={count === '' ? label : `${label}，${count} 条未读`}
+      onClick={() => void onTap()}
+    >
       <MIcon name={icon} size={24} />
       {count !== '' && (
         <span className={s.badge} data-testid="unread-badge">

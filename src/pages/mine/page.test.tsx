@@ -276,7 +276,7 @@ describe('opening member screens', () => {
     renderTab();
     signIn(M1);
     await waitFor(() => expect(badge()).toBe('3'));
-    fireEvent.click(screen.getByRole('button', { name: '消息' }));
+    fireEvent.click(screen.getByRole('button', { name: '消息，3 条未读' }));
     const msg = last('MessagesPage');
     act(() => (msg.props.onLoaded as () => void)());
     expect(badge()).toBe('');

@@ -235,17 +235,18 @@ function BarBtn({
   on?: boolean;
   onTap: () => void;
 }) {
+  const label = barLabel(kind, count);
   return (
     <button
       type="button"
       className={on ? `${s.barBtn} ${s.barOn}` : s.barBtn}
-      aria-label={name}
+      aria-label={label === name ? name : `${name} ${label}`}
       aria-pressed={on}
       data-bar={kind}
       onClick={onTap}
     >
       <LyIco kind={kind} size={21} color={on ? BRAND : ICON_GREY} on={on} />
-      <span>{barLabel(kind, count)}</span>
+      <span>{label}</span>
     </button>
   );
 }

@@ -31,7 +31,8 @@ function deal(fields: Partial<DealCtrl> = {}): DealCtrl {
 const sheet = () => screen.getByRole('region', { name: '助力卡' });
 const querySheet = () => screen.queryByRole('region', { name: '助力卡' });
 const toasted = (t: string) => screen.getByText(t, { selector: '[role="status"]' });
-const barLabel = () => within(screen.getByTestId('deal-bar')).getByRole('button', { name: '助力' });
+const barLabel = () =>
+  within(screen.getByTestId('deal-bar')).getByRole('button', { name: /^助力/ });
 /**
  * Lets requests answer and lazy parts load while the clock is faked. What is already due is
  * drawn before the clock moves on, as a page draws between frames (an act holds its drawings

@@ -41,12 +41,21 @@ function BarIcon({
   name: string;
 }) {
   const run = dealActions[action];
+  // the name says what the button does and, as the eye reads it, the figure under it
+  const shown = typeof label === 'string' || typeof label === 'number' ? String(label) : '';
+  const said = [name];
+  // a letter glyph is read as the eye reads it; a pictograph (🚀) is left to the name
+  if (glyph !== undefined && /\p{L}/u.test(glyph)) said.push(glyph);
+  if (shown !== '' && shown !== name) said.push(shown);
+  const ariaName = said.join(' ');
   const cls = `${s.item} ${active ? s.active : ''}`;
   const body = (
     <>
       <span className={s.cell}>
         {glyph !== undefined ? (
-          <span className={s.glyph}>{glyph}</span>
+          <span className={s.glyph} aria-hidden="true">
+            {glyph}
+          </span>
         ) : (
           <img className={s.ico} src={icoSrc(ico ?? 'share', active)} alt="" draggable={false} />
         )}
@@ -58,7 +67,7 @@ function BarIcon({
     <button
       type="button"
       className={cls}
-      aria-label={name}
+      aria-label={ariaName}
       data-bar={name}
       onClick={() => run(ctrl)}
     >

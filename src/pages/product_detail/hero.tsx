@@ -81,7 +81,12 @@ export function HeroImage({
     <div className={s.hero} style={{ height: `calc(${height}px + var(--safe-top, 0px))` }}>
       <div className={s.heroBox} data-hero="">
         {onOpen ? (
-          <button type="button" className={s.open} aria-label="查看大图" onClick={onOpen}>
+          <button
+            type="button"
+            className={s.open}
+            aria-label={images.length > 1 ? `查看大图，共${images.length}张` : '查看大图'}
+            onClick={onOpen}
+          >
             {pic}
           </button>
         ) : (

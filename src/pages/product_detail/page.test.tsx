@@ -200,6 +200,9 @@ describe('what the deal screen shows', () => {
     expect(await screen.findByText('67%')).toBeInTheDocument();
     // two comments in the social answer
     expect(document.querySelector('[data-bar="评论"]')).toHaveTextContent('2');
+    // each bar button is named by its action and then what it shows
+    expect(document.querySelector('[data-bar="评论"]')).toHaveAccessibleName('评论 2');
+    expect(document.querySelector('[data-bar="投票"]')).toHaveAccessibleName('投票 橙 67%');
     // a rebate above 0 with an id: the boost button, and the rebate strip
     expect(screen.getByText('助力')).toBeInTheDocument();
     expect(screen.getByText('该商品有下单返利')).toBeInTheDocument();

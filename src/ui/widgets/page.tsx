@@ -35,7 +35,14 @@ export function Page({
     >
       <AppBar {...bar} />
       {top}
-      <div className={s.scroll} ref={scrollRef}>
+      <div
+        className={s.scroll}
+        ref={scrollRef}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls the page through it, even where nothing inside takes focus
+        tabIndex={0}
+        role="region"
+        aria-label={typeof bar.title === 'string' && bar.title !== '' ? bar.title : '页面内容'}
+      >
         {children}
       </div>
       {bottom}

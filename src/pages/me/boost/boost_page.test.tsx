@@ -93,7 +93,7 @@ describe('the wallet', () => {
     expect([stat('可用卡'), stat('待生效'), stat('生效中')]).toEqual(['2', '1', '2']);
     expect(screen.getByText('3 件商品')).toBeInTheDocument();
     expect(tiles()).toHaveLength(8);
-    expect(tiles()[0]).toHaveAccessibleName('+8% 积分助力卡 未使用');
+    expect(tiles()[0]).toHaveAccessibleName('积分助力卡 +8% 未使用');
   });
 
   it('writes the rates as the answer gives them', async () => {

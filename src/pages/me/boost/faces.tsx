@@ -32,11 +32,15 @@ export function BoostMiniCard({ v, onTap }: { v: CardVars; onTap: () => void }) 
       className={s.mini}
       style={{ background: diagonal(v.body) }}
       onClick={onTap}
-      aria-label={`+${v.pct}% ${v.isPoints ? '积分助力卡' : '好友助力卡'} ${v.label}`}
+      aria-label={`${v.isPoints ? '积分助力卡' : '好友助力卡'} +${v.pct}% ${v.label}`}
     >
-      <span className={s.miniEmblem} style={{ background: diagonal(v.accent) }}>
-        {v.isPoints ? '积' : '友'}
-      </span>
+      {/* the kind's mark is drawn by the style sheet: a badge, not words of the name */}
+      <span
+        className={s.miniEmblem}
+        style={{ background: diagonal(v.accent) }}
+        data-mark={v.isPoints ? '积' : '友'}
+        aria-hidden="true"
+      />
       <span className={s.miniRate}>+{v.pct}%</span>
       <span className={s.miniLabel}>{v.label}</span>
     </button>

@@ -123,7 +123,10 @@ describe('GrowthPage', () => {
     expect(screen.getByText('V5 铂金')).toBeInTheDocument();
     expect(screen.getByText('成长值 2680')).toBeInTheDocument();
     expect(screen.getByText('距 钻石 还差 2320 成长值')).toBeInTheDocument();
-    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '23');
+    const bar = screen.getByRole('progressbar', { name: '升级进度' });
+    expect(bar).toHaveAttribute('aria-valuenow', '23');
+    expect(bar).toHaveAttribute('aria-valuetext', '23%，距 钻石 还差 2320 成长值');
+    expect(screen.getByRole('region', { name: '等级体系' })).toHaveAttribute('tabindex', '0');
 
     const nodes = Array.from(document.querySelectorAll<HTMLElement>('[data-level]'));
     expect(nodes.map((n) => n.className.replace('node ', ''))).toEqual([

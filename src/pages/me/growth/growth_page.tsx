@@ -47,7 +47,15 @@ function Growth({ data }: { data: Json }) {
           <span className={s.tag}>{head.tag}</span>
           <span className={s.exp}>{`成长值 ${head.exp}`}</span>
         </div>
-        <div className={s.bar} role="progressbar" aria-valuenow={Math.round(head.progress * 100)}>
+        <div
+          className={s.bar}
+          role="progressbar"
+          aria-label="升级进度"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={Math.round(head.progress * 100)}
+          aria-valuetext={`${Math.round(head.progress * 100)}%，${head.remain}`}
+        >
           <div className={s.barFill} style={{ width: `${head.progress * 100}%` }} />
         </div>
         <div className={s.headLine}>{head.remain}</div>
@@ -58,7 +66,13 @@ function Growth({ data }: { data: Json }) {
       {nodes.length > 0 && (
         <div className={s.card} style={Ly.card()}>
           <div className={s.cardTitle}>等级体系</div>
-          <div className={s.ladder}>
+          <div
+            className={s.ladder}
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a keyboard scrolls the ladder sideways through it
+            tabIndex={0}
+            role="region"
+            aria-label="等级体系"
+          >
             {nodes.map((node, i) => (
               <LvNode key={node.n} node={node} link={i < nodes.length - 1} level={head.level} />
             ))}

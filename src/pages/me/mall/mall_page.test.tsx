@@ -56,7 +56,9 @@ async function open(goods: () => Json | Error | Promise<Json>, finance: () => Js
   return { order, auth: () => [...g, ...f].map((a) => a.auth) };
 }
 
-const card = (title: string) => screen.getByRole('button', { name: title });
+/** A goods card, named by what it shows: its title, its price and its kind. */
+const card = (title: string) =>
+  screen.getByRole('button', { name: (name) => ` ${name} `.includes(` ${title} `) });
 const chip = (label: string) => fireEvent.click(screen.getByRole('button', { name: label }));
 
 describe('MallPage', () => {
@@ -76,6 +78,9 @@ describe('MallPage', () => {
     expect(card('随机助力卡').textContent).toContain('300 积分积分卡');
     expect(card('没有种类的会员').textContent).toContain('500 积分虚拟');
     expect(within(card('随机助力卡')).queryByText('已兑完')).toBeNull();
+    // a card is named by what it shows, in that order
+    expect(card('保温杯')).toHaveAccessibleName('已兑完 保温杯 1600 积分起 实物');
+    expect(card('随机助力卡')).toHaveAccessibleName('随机助力卡 300 积分 积分卡');
 
     chip('虚拟商品');
     expect(screen.queryByRole('button', { name: '没有种类的会员' })).toBeNull();

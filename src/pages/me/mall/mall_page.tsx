@@ -153,13 +153,18 @@ const GoodsCard = memo(function GoodsCard({
 }) {
   const v = goodsCardValues(goods);
   const title = text(goods.title);
+  const tag = kindTag(goods.kind);
+  // what the card shows, in the order it shows it
+  const name = [v.soldOut ? '已兑完' : '', title, `${v.price} 积分${v.from ? '起' : ''}`, tag]
+    .filter((part) => part !== '')
+    .join(' ');
   return (
     <button
       type="button"
       className={s.card}
       style={{ ...Ly.card(), width }}
       onClick={() => onTap(goods)}
-      aria-label={title}
+      aria-label={name}
       data-sold-out={v.soldOut || undefined}
     >
       <span className={s.pic} style={{ height: width }}>
@@ -182,7 +187,7 @@ const GoodsCard = memo(function GoodsCard({
           {' 积分'}
           {v.from ? '起' : ''}
         </span>
-        <span className={s.tag}>{kindTag(goods.kind)}</span>
+        <span className={s.tag}>{tag}</span>
       </span>
     </button>
   );

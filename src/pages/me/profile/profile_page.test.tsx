@@ -254,8 +254,8 @@ describe('the picture uploads', () => {
   const dataOf = (i = 0) => String(posts[i][1].data);
 
   it.each([
-    ['avatar', '头像', 819200, true],
-    ['avatar', '头像', 819201, false],
+    ['avatar', '更换头像', 819200, true],
+    ['avatar', '更换头像', 819201, false],
     ['cover', '封面', 2097152, true],
     ['cover', '封面', 2097153, false],
   ])('%s (%s) of %i bytes is sent: %s', async (kind, label, size, sent) => {
@@ -276,7 +276,7 @@ describe('the picture uploads', () => {
   it('asks the picker for the size of each kind', async () => {
     fakes.imagePicker.next = null;
     await open();
-    await tap(button('头像'));
+    await tap(button('更换头像'));
     await tap(button('更换封面'));
     expect(fakes.imagePicker.calls).toEqual([
       { maxWidth: 512, maxHeight: 512, quality: 0.82, reencode: true },
@@ -290,7 +290,7 @@ describe('the picture uploads', () => {
   ])('names the format of %s by the bytes', async (_, head, name, prefix) => {
     fakes.imagePicker.next = picture(100, head, name);
     await open();
-    await tap(button('头像'));
+    await tap(button('更换头像'));
     await settle();
     expect(dataOf().startsWith(prefix)).toBe(true);
     const bytes = Uint8Array.from(atob(dataOf().slice(prefix.length)), (c) => c.charCodeAt(0));
@@ -309,7 +309,7 @@ describe('the picture uploads', () => {
     answers.avatar = answer;
     fakes.imagePicker.next = picture(100);
     await open();
-    await tap(button('头像'));
+    await tap(button('更换头像'));
     await settle();
     expect(toasts).toEqual([toast]);
   });
@@ -323,7 +323,7 @@ describe('the picture uploads', () => {
     answers.cover = () => new Promise(() => {});
     fakes.imagePicker.next = picture(100);
     await open();
-    await tap(button('头像'));
+    await tap(button('更换头像'));
     await tap(button('更换封面'));
     await vi.waitFor(() => expect(posts).toHaveLength(2));
     const pill = button('更换封面');
@@ -331,7 +331,7 @@ describe('the picture uploads', () => {
     await act(async () => finishAvatar());
     await settle();
     expect(within(pill).getByRole('progressbar')).toBeInTheDocument();
-    expect(within(button('头像')).queryByRole('progressbar')).toBeNull();
+    expect(within(button('更换头像')).queryByRole('progressbar')).toBeNull();
     await tap(pill);
     await tap(button('封面'));
     expect(fakes.imagePicker.calls).toHaveLength(2);

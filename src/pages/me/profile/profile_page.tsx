@@ -160,12 +160,7 @@ export function ProfilePage() {
           更换封面
         </button>
         <div className={s.panel} />
-        <button
-          type="button"
-          className={s.avatar}
-          aria-label="头像"
-          onClick={() => upload('avatar')}
-        >
+        <button type="button" className={s.avatar} onClick={() => upload('avatar')}>
           <LyAvatar url={text(user.avatar)} radius={52} name={nickname || '柚'} />
           <span className={s.avatarStrip}>
             <BusyMark busy={busy.avatar} />
