@@ -49,6 +49,29 @@ describe('POST /api/my/password', () => {
     expect((await login(phone, ' 2nd pass ')).ok).toBe(true);
   });
 
+  it('ends the member’s other sign-ins, keeping the one that changed it', async () => {
+    const phone = '19900003333';
+    const me = async (token: string) =>
+      (await app.inject({ url: '/api/me', headers: { authorization: `Bearer ${token}` } })).json()
+        .ok;
+    const changer = await smsMember(phone);
+    await post('/api/my/password', { password: 'first-pass' }, changer);
+    const others = [
+      (await login(phone, 'first-pass')).token,
+      (await login(phone, 'first-pass')).token,
+    ];
+    for (const t of others) expect(await me(t)).toBe(true);
+    const stranger = (await login(MEMBERS[1].phone, MEMBERS[1].password)).token;
+    expect(await post('/api/my/password', { password: 'next-pass' }, changer)).toEqual({
+      ok: true,
+    });
+    expect(await me(changer)).toBe(true);
+    for (const t of others) expect(await me(t)).toBe(false);
+    expect(await me(stranger)).toBe(true);
+    // A sign-in after the change is good again.
+    expect(await me((await login(phone, 'next-pass')).token)).toBe(true);
+  });
+
   it('checks the current password when the profile form sends it', async () => {
     const phone = '19900002222';
     const token = await smsMember(phone);
