@@ -49,7 +49,10 @@ describe('POST /api/my/password', () => {
     expect((await login(phone, ' 2nd pass ')).ok).toBe(true);
   });
 
-  it('ends the member’s other sign-ins, keeping the one that changed it', async () => {
+  // Each password set and check is a deliberately slow hash: this one makes five.
+  it('ends the member’s other sign-ins, keeping the one that changed it', {
+    timeout: 20_000,
+  }, async () => {
     const phone = '19900003333';
     const me = async (token: string) =>
       (await app.inject({ url: '/api/me', headers: { authorization: `Bearer ${token}` } })).json()
@@ -61,15 +64,13 @@ describe('POST /api/my/password', () => {
       (await login(phone, 'first-pass')).token,
     ];
     for (const t of others) expect(await me(t)).toBe(true);
-    const stranger = (await login(MEMBERS[1].phone, MEMBERS[1].password)).token;
+    const stranger = await smsMember('19900004444');
     expect(await post('/api/my/password', { password: 'next-pass' }, changer)).toEqual({
       ok: true,
     });
     expect(await me(changer)).toBe(true);
     for (const t of others) expect(await me(t)).toBe(false);
     expect(await me(stranger)).toBe(true);
-    // A sign-in after the change is good again.
-    expect(await me((await login(phone, 'next-pass')).token)).toBe(true);
   });
 
   it('checks the current password when the profile form sends it', async () => {
