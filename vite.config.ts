@@ -53,7 +53,8 @@ export default defineConfig({
             // Everything the app's start runs before its first drawing, in one file that
             // index.html preloads (startPreload below): on a slow link each further file of
             // the start costs a round trip once the browser's six connections are taken.
-            { name: startChunkName() },
+            // Its name is a function, so the bundler's timing report needs a label of its own.
+            { name: startChunkName(), debugName: 'app' },
           ],
         },
       },

@@ -1,10 +1,17 @@
 // @vitest-environment node
 import { scryptSync } from 'node:crypto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MEMBERS } from './fixtures/members';
 import { STAND_IN_OFF } from './routes/oauth';
 import { build, type DemoOptions, TEST_SMS_CODE } from './server';
-import { DemoState, PASSWORD_WINDOW_MS, SMS_RESEND_MS, SMS_TTL_MS } from './state';
+import {
+  DAY_MS,
+  DemoState,
+  PASSWORD_WINDOW_MS,
+  SMS_RESEND_MS,
+  SMS_TTL_MS,
+  TOKEN_DAYS,
+} from './state';
 
 let app: ReturnType<typeof build>;
 let lines: string[];
@@ -258,6 +265,61 @@ describe('password sign-in limits', () => {
   });
 });
 
+describe('tokens', () => {
+  const member = MEMBERS[0].id;
+
+  it.each([
+    ['the default', undefined, TOKEN_DAYS],
+    ['a setting', 2, 2],
+  ])('end after %s of days', (_n, days, lasting) => {
+    let t = 1_000_000;
+    const s = new DemoState(undefined, () => t, days);
+    const token = s.issueToken(member);
+    t += lasting * DAY_MS - 1;
+    expect(s.memberByToken(token)?.id).toBe(member);
+    t += 1;
+    expect(s.memberByToken(token)).toBeUndefined();
+    expect(s.memberByToken('')).toBeUndefined();
+  });
+
+  it('are dropped from the table once expired, when tokens are issued later', () => {
+    let t = 0;
+    const s = new DemoState(undefined, () => t, 1);
+    for (let i = 0; i < 50; i++) s.issueToken(member);
+    t += DAY_MS / 2;
+    const young = s.issueToken(member);
+    t += DAY_MS / 2 + 1; // the first fifty have expired, unread
+    s.issueToken(member);
+    expect(s.tokenCount).toBe(2);
+    expect(s.memberByToken(young)?.id).toBe(member);
+  });
+
+  it('are answered as signed out on /api/me once expired', async () => {
+    await app.close();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    try {
+      start({ tokenDays: 1 });
+      const [m] = MEMBERS;
+      const { token } = await post('/api/auth/login', { phone: m.phone, password: m.password });
+      vi.setSystemTime(Date.now() + DAY_MS - 1000);
+      expect((await me(token)).ok).toBe(true);
+      vi.setSystemTime(Date.now() + 1000);
+      expect(await me(token)).toEqual({ ok: false, message: '登录已过期，请重新登录' });
+      const res = await app.inject({
+        url: '/api/my/overview',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(res.json()).toEqual({ ok: false, message: '请先登录' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([0, -1, Number.NaN])('refuse a lifetime of %d days', (tokenDays) => {
+    expect(() => build({ tokenDays, log: () => {} })).toThrow(/token lifetime/);
+  });
+});
+
 describe('per-address limits', () => {
   const limited: Array<[string, number, (i: number) => [string, object]]> = [
     ['SMS sends', 10, (i) => ['/api/sms/send', { phone: `1530000${1000 + i}` }]],
@@ -278,6 +340,37 @@ describe('per-address limits', () => {
     expect(refused.headers['retry-after']).toBeDefined();
     expect(refused.json()).toEqual(busy);
     expect(await post(url, payload, { address: '10.0.0.2' })).not.toEqual(busy);
+  });
+
+  it('count sign-in tries of every kind together, per address', async () => {
+    await app.close();
+    start({ oauthStandIn: true });
+    const busy = { ok: false, message: '操作太频繁，请稍后再试' };
+    // Each kind refuses these tries by itself (unknown phone, wrong code, short password…).
+    const kinds: Array<(i: number) => [string, object]> = [
+      (i) => ['/api/auth/login', { phone: `1560000${1000 + i}`, password: 'not-it' }],
+      (i) => ['/api/auth/sms-login', { phone: `1560000${1000 + i}`, code: '000000' }],
+      (i) => ['/api/auth/register', { phone: `1560000${1000 + i}`, password: '12' }],
+      () => ['/api/app/oauth/wx', { code: '' }],
+      (i) => ['/api/app/oauth/qq', { openid: `QQ${i}` }],
+      () => ['/api/app/oauth/taobao-login', { code: '' }],
+      (i) => ['/api/oauth/bind', { bind_token: `no-ticket-${i}` }],
+    ];
+    for (let i = 0; i < 30; i++) {
+      const answer = await post(...kinds[i % kinds.length](i), { address: '10.0.0.3' });
+      expect(answer.ok).toBe(false);
+      expect(answer).not.toEqual(busy);
+    }
+    for (const kind of kinds) {
+      const [url, payload] = kind(99);
+      const res = await app.inject({ method: 'POST', url, payload, remoteAddress: '10.0.0.3' });
+      expect([url, res.statusCode, res.json()]).toEqual([url, 429, busy]);
+    }
+    // Another address has its own count; SMS sends are counted apart.
+    expect(await post(...kinds[0](0), { address: '10.0.0.4' })).toEqual(BAD_PASSWORD);
+    expect(
+      (await post('/api/sms/send', { phone: '15600009999' }, { address: '10.0.0.3' })).ok,
+    ).toBe(true);
   });
 
   it('are far higher on a test server, whose tests all come from one address', async () => {

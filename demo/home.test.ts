@@ -110,3 +110,29 @@ describe('the takeaway hand-over', () => {
     expect(lines.join('\n')).not.toContain(token);
   });
 });
+
+describe('a page past the end of a list', () => {
+  const far = ['2', '1000000', '99999999999999999999'];
+  it.each<[string, string, string[]]>([
+    ['/api/deals?cat=all', 'deals', far.slice(1)],
+    ['/api/deals?cat=digital', 'deals', far.slice(1)],
+    ['/api/deals?', 'deals', far],
+    ['/api/my/messages?', 'rows', far.slice(1)],
+    ['/api/my/team?', 'rows', far.slice(1)],
+    ['/api/my/points?', 'rows', far.slice(1)],
+    ['/api/my/ledger?', 'entries', far.slice(1)],
+    ['/api/pdd/goods?keyword=耳机&', 'goods', far.slice(1)],
+  ])('of %s is empty, not the first page again', async (path, key, pages) => {
+    const read = async (page: string) =>
+      (
+        await app.inject({
+          url: `${path}${path.endsWith('?') ? '' : '&'}page=${page}`,
+          headers: { authorization: `Bearer ${token}` },
+        })
+      ).json();
+    expect((await read('1'))[key].length).toBeGreaterThan(0);
+    for (const page of pages) expect([page, (await read(page))[key]]).toEqual([page, []]);
+    // A page number that is not one still reads the first page.
+    expect(await read('x')).toEqual(await read('1'));
+  });
+});

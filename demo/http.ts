@@ -17,6 +17,15 @@ export function query(req: FastifyRequest, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
+/**
+ * The page a list read asks for (`page`, from 1): 1 when the query names none or a malformed
+ * one, any larger number as it is, so that a page past the end is an empty one.
+ */
+export function pageOf(req: FastifyRequest): number {
+  const asked = query(req, 'page');
+  return /^[1-9]\d*$/.test(asked) ? Math.min(Number(asked), Number.MAX_SAFE_INTEGER) : 1;
+}
+
 export function bearer(req: FastifyRequest): string {
   const m = /^Bearer\s+(\S+)$/i.exec(req.headers.authorization ?? '');
   return m ? m[1] : '';

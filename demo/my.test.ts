@@ -49,6 +49,30 @@ describe('POST /api/my/password', () => {
     expect((await login(phone, ' 2nd pass ')).ok).toBe(true);
   });
 
+  // Each password set and check is a deliberately slow hash: this one makes five.
+  it('ends the member’s other sign-ins, keeping the one that changed it', {
+    timeout: 20_000,
+  }, async () => {
+    const phone = '19900003333';
+    const me = async (token: string) =>
+      (await app.inject({ url: '/api/me', headers: { authorization: `Bearer ${token}` } })).json()
+        .ok;
+    const changer = await smsMember(phone);
+    await post('/api/my/password', { password: 'first-pass' }, changer);
+    const others = [
+      (await login(phone, 'first-pass')).token,
+      (await login(phone, 'first-pass')).token,
+    ];
+    for (const t of others) expect(await me(t)).toBe(true);
+    const stranger = await smsMember('19900004444');
+    expect(await post('/api/my/password', { password: 'next-pass' }, changer)).toEqual({
+      ok: true,
+    });
+    expect(await me(changer)).toBe(true);
+    for (const t of others) expect(await me(t)).toBe(false);
+    expect(await me(stranger)).toBe(true);
+  });
+
   it('checks the current password when the profile form sends it', async () => {
     const phone = '19900002222';
     const token = await smsMember(phone);

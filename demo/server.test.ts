@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { escapeControls } from './http';
-import { build, type DemoOptions } from './server';
+import { CRASHLOG_LOG_BYTES } from './routes/app';
+import { ADDRESS_LIMITS, build, type DemoOptions } from './server';
 import { MAX_CRASHLOG_BYTES, MAX_CRASHLOGS } from './state';
 
 let app: ReturnType<typeof build> | undefined;
@@ -91,6 +92,32 @@ describe('protective headers', () => {
   });
 });
 
+describe('CORS pre-checks', () => {
+  it('are answered with the allowed methods and headers, and log nothing', async () => {
+    start();
+    for (const url of ['/api/auth/login', '/api/me', '/api/no-such-route']) {
+      const res = await app?.inject({
+        method: 'OPTIONS',
+        url,
+        headers: {
+          origin: 'capacitor://localhost',
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,content-type',
+          'accept-encoding': 'br, gzip',
+        },
+      });
+      expect(res?.statusCode).toBe(204);
+      expect(res?.headers).toMatchObject({
+        'access-control-allow-origin': '*',
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': 'Authorization, Content-Type, x-app-ver',
+      });
+      expect(res?.body).toBe('');
+    }
+    expect(lines).toEqual([]);
+  });
+});
+
 describe('absolute links', () => {
   it('are built from the public origin, whatever Host the request names', async () => {
     start({ publicOrigin: 'https://demo.example.com' });
@@ -134,6 +161,34 @@ describe('crash reports', () => {
     expect(Buffer.byteLength(body)).toBeLessThanOrEqual(MAX_CRASHLOG_BYTES);
     expect(Buffer.byteLength(body)).toBeGreaterThan(MAX_CRASHLOG_BYTES - 3);
     expect(body).toMatch(/^x岚+$/);
+  });
+
+  it('reach the log cut to its first few KB, while the stored copy keeps more', async () => {
+    start({ test: true });
+    const big = `Error: big\n${'y'.repeat(MAX_CRASHLOG_BYTES)}`;
+    await report(big);
+    expect((await kept()).at(-1)?.body).toBe(big.slice(0, MAX_CRASHLOG_BYTES));
+    expect(lines).toHaveLength(1);
+    const shown = `[crash 2.0.35] Error: big\\n${'y'.repeat(CRASHLOG_LOG_BYTES - 11)}`;
+    expect(lines[0]).toBe(`${shown} …(${MAX_CRASHLOG_BYTES - CRASHLOG_LOG_BYTES} more bytes)`);
+  });
+
+  it('are limited per client address, answered as the other limits are', async () => {
+    start({ addressLimits: { ...ADDRESS_LIMITS, crashReports: 3 } });
+    const from = (remoteAddress: string) =>
+      app?.inject({
+        method: 'POST',
+        url: '/api/app/crashlog',
+        headers: { 'content-type': 'text/plain' },
+        payload: 'Error: again',
+        remoteAddress,
+      });
+    for (let i = 0; i < 3; i++) expect((await from('10.0.0.7'))?.json()).toEqual({ ok: true });
+    const refused = await from('10.0.0.7');
+    expect(refused?.statusCode).toBe(429);
+    expect(refused?.json()).toEqual({ ok: false, message: '操作太频繁，请稍后再试' });
+    expect((await from('10.0.0.8'))?.json()).toEqual({ ok: true });
+    expect(lines).toHaveLength(4);
   });
 
   it('reach the log as one line, their control characters escaped', async () => {

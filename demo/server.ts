@@ -4,7 +4,7 @@
 // the fault switch), DEMO_SMS_CODE (one fixed code; random codes when unset, 246810 under
 // DEMO_TEST), DEMO_PUBLIC_ORIGIN (http://HOST:PORT), VITE_API_ORIGIN (the app's API origin when
 // it is not this server), DEMO_OAUTH_STANDIN=1, DEMO_INVITE_REQUIRED=1, DEMO_IMAGE_MAX_AGE
-// (600 s), DEMO_ROOT (the built app, dist/), DEMO_TLS=1 (HTTPS with HTTP/2, on a self-signed
+// (600 s), DEMO_TOKEN_DAYS (30), DEMO_ROOT (the built app, dist/), DEMO_TLS=1 (HTTPS with HTTP/2, on a self-signed
 // certificate made at start, as a deployed web build is served; HTTP/1.1 clients still served).
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
@@ -20,7 +20,7 @@ import { MEMBERS } from './fixtures/members';
 import { escapeControls, parseOrigin } from './http';
 import { ImageHits, ImageStore } from './images';
 import { appRoutes } from './routes/app';
-import { authRoutes } from './routes/auth';
+import { authRoutes, signInTries } from './routes/auth';
 import { baoliaoRoutes } from './routes/baoliao';
 import { boostRoutes } from './routes/boost';
 import { buyLinkRoutes } from './routes/buy_links';
@@ -47,7 +47,7 @@ import { tasksRoutes } from './routes/tasks';
 import { teamRoutes } from './routes/team';
 import { templateRoutes } from './routes/templates';
 import { testRoutes } from './routes/test';
-import { DemoState } from './state';
+import { DemoState, TOKEN_DAYS } from './state';
 import { selfSignedCert, type TlsFiles } from './tls';
 
 export interface DemoOptions {
@@ -66,8 +66,8 @@ export interface DemoOptions {
    * (routes/oauth.ts). Only for trying the app: anyone can sign in as a linked account.
    */
   oauthStandIn?: boolean;
-  /** Per client address and ten minutes: SMS sends, and sign-in tries of every kind. */
-  addressLimits?: { smsSends: number; signIns: number };
+  /** Per client address and ten minutes: SMS sends, sign-in tries of every kind, crash reports. */
+  addressLimits?: AddressLimits;
   /** Whether registration needs a friend's invite code. */
   inviteRequired?: boolean;
   /** Cache-Control max-age of images, in seconds. */
@@ -76,6 +76,14 @@ export interface DemoOptions {
   log?: (line: string) => void;
   /** Serves HTTPS with this key and certificate, HTTP/2 where the client speaks it. */
   tls?: TlsFiles;
+  /** How many days a sign-in token stays good. */
+  tokenDays?: number;
+}
+
+export interface AddressLimits {
+  smsSends: number;
+  signIns: number;
+  crashReports: number;
 }
 
 export interface DemoSettings {
@@ -84,9 +92,10 @@ export interface DemoSettings {
   publicOrigin: string;
   apiOrigin: string | undefined;
   oauthStandIn: boolean;
-  addressLimits: { smsSends: number; signIns: number };
+  addressLimits: AddressLimits;
   inviteRequired: boolean;
   imageMaxAge: number;
+  tokenDays: number;
 }
 
 export interface Demo {
@@ -101,9 +110,9 @@ export interface Demo {
 /** The SMS code of a test server (DEMO_TEST) unless one is set. */
 export const TEST_SMS_CODE = '246810';
 export const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8787';
-export const ADDRESS_LIMITS = { smsSends: 10, signIns: 30 };
+export const ADDRESS_LIMITS: AddressLimits = { smsSends: 10, signIns: 30, crashReports: 30 };
 // Every end-to-end test comes from one address, so a test server allows far more.
-const TEST_ADDRESS_LIMITS = { smsSends: 1000, signIns: 1000 };
+const TEST_ADDRESS_LIMITS: AddressLimits = { smsSends: 1000, signIns: 1000, crashReports: 1000 };
 // Joined by path rather than `new URL(…, import.meta.url)`, which Vite rewrites to a web
 // address when a browser-like test environment loads this file.
 const DEFAULT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../dist');
@@ -160,14 +169,18 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     addressLimits: opts.addressLimits ?? (test ? TEST_ADDRESS_LIMITS : ADDRESS_LIMITS),
     inviteRequired: opts.inviteRequired ?? false,
     imageMaxAge: opts.imageMaxAge ?? 600,
+    tokenDays: opts.tokenDays ?? TOKEN_DAYS,
   };
+  if (!(settings.tokenDays > 0)) {
+    throw new Error(`the token lifetime must be a positive number of days: ${settings.tokenDays}`);
+  }
   if (settings.smsCode !== undefined && !/^\d{6}$/.test(settings.smsCode)) {
     throw new Error(`the SMS code must be 6 digits: ${settings.smsCode}`);
   }
   const out = opts.log ?? ((line: string) => console.log(line));
   const demo: Demo = {
     settings,
-    state: new DemoState(settings.smsCode),
+    state: new DemoState(settings.smsCode, Date.now, settings.tokenDays),
     images: new ImageStore(),
     hits: new ImageHits(),
     faults: new Faults(),
@@ -230,7 +243,9 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     if (req.url.startsWith('/api/')) reply.header('Access-Control-Allow-Origin', '*');
   });
   compressApiAnswers(app);
-  app.options('/api/*', async (_req, reply) => {
+  // Not async: the answer goes out through the async onSend hooks above, and an async
+  // handler that resolves before then would have Fastify send a second answer (an error).
+  app.options('/api/*', (_req, reply) => {
     reply
       .code(204)
       .header('Access-Control-Allow-Origin', '*')
@@ -245,12 +260,13 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     installFaults(app, demo.faults);
     testRoutes(app, demo);
   }
-  appRoutes(app, demo);
   // Inside a plugin, so that their per-address limits apply: @fastify/rate-limit sees only
   // routes added after it has loaded.
   app.register(async (scope) => {
-    authRoutes(scope, demo);
-    oauthRoutes(scope, demo);
+    appRoutes(scope, demo);
+    const signIns = signInTries(scope, settings.addressLimits.signIns);
+    authRoutes(scope, demo, signIns);
+    oauthRoutes(scope, demo, signIns);
     dealSocialRoutes(scope, demo);
     financeRoutes(scope, demo);
     messageRoutes(scope, demo);
@@ -311,6 +327,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const host = process.env.HOST || '127.0.0.1';
   const port = Number(process.env.PORT || 8787);
   const maxAge = Number(process.env.DEMO_IMAGE_MAX_AGE);
+  const tokenDays = process.env.DEMO_TOKEN_DAYS ? Number(process.env.DEMO_TOKEN_DAYS) : undefined;
   const local = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const tls = envFlag(process.env.DEMO_TLS) ? selfSignedCert() : undefined;
   const shown = `${tls ? 'https' : 'http'}://${local.includes(':') ? `[${local}]` : local}:${port}`;
@@ -324,6 +341,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     oauthStandIn,
     inviteRequired: envFlag(process.env.DEMO_INVITE_REQUIRED),
     imageMaxAge: Number.isFinite(maxAge) && maxAge >= 0 ? maxAge : undefined,
+    tokenDays,
     tls,
   });
   await app.listen({ host, port });

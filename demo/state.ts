@@ -61,6 +61,11 @@ interface SmsCode {
   wrongTries: number;
 }
 
+interface Session {
+  member: number;
+  until: number;
+}
+
 interface PasswordTries {
   tries: number;
   since: number;
@@ -76,6 +81,11 @@ export const SMS_MAX_WRONG = 5;
 export const PASSWORD_MAX_TRIES = 5;
 export const PASSWORD_WINDOW_MS = 15 * 60_000;
 const BIND_TTL_MS = 10 * 60_000;
+/** How long a sign-in token stays good unless a setting says otherwise (DEMO_TOKEN_DAYS). */
+export const TOKEN_DAYS = 30;
+export const DAY_MS = 86_400_000;
+/** How often issuing a token also drops the expired ones. */
+const TOKEN_SWEEP_MS = 60_000;
 export const MAX_CRASHLOGS = 500;
 export const MAX_CRASHLOG_BYTES = 64 * 1024;
 /** Above this many entries, the per-phone tables drop the ones that no longer matter. */
@@ -316,7 +326,8 @@ export class DemoState {
   /** Orders of followed buy links. */
   readonly bought: BoughtOrders;
   private byPhone = new Map<string, Member>();
-  private tokens = new Map<string, number>();
+  private tokens = new Map<string, Session>();
+  private tokensSwept = 0;
   private sms = new Map<string, SmsCode>();
   private passwordTries = new Map<string, PasswordTries>();
   private binds = new Map<string, BindTicket>();
@@ -325,10 +336,12 @@ export class DemoState {
 
   /**
    * `fixedSmsCode`: the code every send gives (tests); a random one per send when undefined.
+   * `tokenDays`: how long a sign-in token stays good.
    */
   constructor(
     private readonly fixedSmsCode: string | undefined,
     private readonly now: () => number = Date.now,
+    private readonly tokenDays: number = TOKEN_DAYS,
   ) {
     this.wallets = new Wallets(now);
     this.mall = new MallState(now);
@@ -350,9 +363,20 @@ export class DemoState {
     return this.byPhone.get(phone);
   }
 
+  /** The member a token signs in, while the token is good. */
   memberByToken(token: string) {
-    const id = token ? this.tokens.get(token) : undefined;
-    return id === undefined ? undefined : this.members.get(id);
+    const s = token ? this.tokens.get(token) : undefined;
+    if (!s) return undefined;
+    if (s.until <= this.now()) {
+      this.tokens.delete(token);
+      return undefined;
+    }
+    return this.members.get(s.member);
+  }
+
+  /** How many tokens are kept, good or not yet swept (tests). */
+  get tokenCount() {
+    return this.tokens.size;
   }
 
   memberByInvite(code: string) {
@@ -416,10 +440,22 @@ export class DemoState {
     this.passwordTries.delete(phone);
   }
 
+  /** A new token for the member, good for `tokenDays`; expired ones go now and then. */
   issueToken(memberId: number): string {
+    const now = this.now();
+    if (now - this.tokensSwept >= TOKEN_SWEEP_MS) {
+      this.tokensSwept = now;
+      for (const [k, s] of this.tokens) if (s.until <= now) this.tokens.delete(k);
+    }
     const token = randomBytes(32).toString('base64url');
-    this.tokens.set(token, memberId);
+    this.tokens.set(token, { member: memberId, until: now + this.tokenDays * DAY_MS });
     return token;
+  }
+
+  /** Ends every token of the member but `keep` (a password change keeps the one it came with). */
+  endOtherTokens(memberId: number, keep: string) {
+    for (const [k, s] of this.tokens)
+      if (s.member === memberId && k !== keep) this.tokens.delete(k);
   }
 
   /**

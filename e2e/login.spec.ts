@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import {
+  BASE_URL,
   fillPhoneAndCode,
   MEMBERS,
   openSignIn,
@@ -7,6 +8,7 @@ import {
   SMS_CODE,
   signInBySms,
   signInPrompt,
+  signInViaApi,
   tab,
   toast,
   uniquePhone,
@@ -101,6 +103,43 @@ test('a token the server rejects signs the member out at the next start', async 
   await page.reload();
   await tab(page, '我的').click();
   await expect(signInPrompt(page)).toBeVisible();
+});
+
+test('a sign-in the server has ended (password changed elsewhere) counts as signed out', async ({
+  page,
+  request,
+}) => {
+  // The member signs in on another phone and sets a password there.
+  const phone = uniquePhone();
+  const elsewhere = await signInViaApi(request, phone);
+  const auth = { authorization: `Bearer ${elsewhere}` };
+  const setPassword = async (password: string) =>
+    (
+      await request.post(`${BASE_URL}/api/my/password`, { headers: auth, data: { password } })
+    ).json();
+  expect(await setPassword('first-pass 1')).toEqual({ ok: true });
+
+  // Here, the member signs in with that password, typed key by key.
+  await openSignIn(page);
+  await page.getByRole('button', { name: '密码登录' }).click();
+  await phoneField(page).click();
+  await page.keyboard.type(phone);
+  await page.getByPlaceholder('密码（至少 6 位）').click();
+  await page.keyboard.type('first-pass 1');
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page, '欢迎回来')).toBeVisible();
+  await expect(memberName(page)).toHaveCount(1);
+
+  // The password changes on the other phone: this phone's token is no longer good.
+  expect(await setPassword('second-pass 2')).toEqual({ ok: true });
+  await page.reload();
+  await tab(page, '我的').click();
+  await expect(signInPrompt(page)).toBeVisible();
+  await expect(memberName(page)).toHaveCount(0);
+  // the phone that changed it is still signed in
+  const me = await (await request.get(`${BASE_URL}/api/me`, { headers: auth })).json();
+  expect(me.ok).toBe(true);
 });
 
 test('the agreement line ticks from a finger-sized target and its words, keeping its spaces', async ({

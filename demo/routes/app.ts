@@ -1,4 +1,5 @@
 // App-wide endpoints: configuration, version, crash reports, device reports, text pages.
+// Registered where the per-address limits apply (server.ts).
 import type { FastifyInstance } from 'fastify';
 import { scopeFromCookie } from '../faults';
 import { appConfig, VERSION } from '../fixtures/config';
@@ -6,6 +7,11 @@ import { PAGES } from '../fixtures/pages';
 import { SITE_SETTINGS } from '../fixtures/settings';
 import { escapeHtml, field, publicUrl, query, requireMember, serverTime } from '../http';
 import type { Demo } from '../server';
+import { cutUtf8 } from '../state';
+import { perAddress } from './auth';
+
+/** How much of a crash report the log shows. */
+export const CRASHLOG_LOG_BYTES = 4 * 1024;
 
 function page(slug: string) {
   return Object.hasOwn(PAGES, slug) ? PAGES[slug] : undefined;
@@ -34,15 +40,23 @@ export function appRoutes(app: FastifyInstance, demo: Demo) {
     url: publicUrl(demo, VERSION.apkPath),
   }));
 
-  app.post('/api/app/crashlog', async (req) => {
-    const body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? '');
-    const appVer = String(req.headers['x-app-ver'] ?? '');
-    const scope = scopeFromCookie(req.headers.cookie);
-    const log = demo.state.addCrashlog({ at: serverTime(), appVer, body, scope });
-    // One line per report: demo.log writes its control characters (line breaks too) as escapes.
-    demo.log(`[crash ${appVer || '?'}] ${log.body}`);
-    return { ok: true };
-  });
+  // It needs no token, so each address may send only so many reports.
+  app.post(
+    '/api/app/crashlog',
+    perAddress(demo.settings.addressLimits.crashReports),
+    async (req) => {
+      const body = typeof req.body === 'string' ? req.body : JSON.stringify(req.body ?? '');
+      const appVer = String(req.headers['x-app-ver'] ?? '');
+      const scope = scopeFromCookie(req.headers.cookie);
+      const log = demo.state.addCrashlog({ at: serverTime(), appVer, body, scope });
+      // One line per report: demo.log writes its control characters (line breaks too) as
+      // escapes. The log shows the start of a long report; the stored copy keeps more.
+      const shown = cutUtf8(log.body, CRASHLOG_LOG_BYTES);
+      const rest = Buffer.byteLength(log.body) - Buffer.byteLength(shown);
+      demo.log(`[crash ${appVer || '?'}] ${shown}${rest > 0 ? ` …(${rest} more bytes)` : ''}`);
+      return { ok: true };
+    },
+  );
 
   app.post('/api/my/device', async (req, reply) => {
     const m = requireMember(demo, req, reply);

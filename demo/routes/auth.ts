@@ -2,7 +2,7 @@
 // Codes are random, one per phone, good for five minutes and for one sign-in, void after
 // five wrong tries; a phone gets at most one code a minute and five password tries in a
 // quarter of an hour. Per address, sends and sign-in tries are limited by @fastify/rate-limit
-// (registered by server.ts before these routes).
+// (registered by server.ts before these routes); every kind of sign-in counts in one limit.
 import type { FastifyInstance } from 'fastify';
 import { bearer, field, PHONE_RE } from '../http';
 import type { Demo } from '../server';
@@ -23,6 +23,20 @@ export function perAddress(max: number) {
   return { config: { rateLimit: { max, timeWindow: '10 minutes' } } };
 }
 
+/** Route options of every sign-in route: each try counts in one per-address limit. */
+export interface SignInTries {
+  onRequest: ReturnType<FastifyInstance['rateLimit']>;
+}
+
+/**
+ * One counter per client address for the sign-in routes given these options: password,
+ * SMS, registration and the third-party sign-ins share it, so that no kind adds tries of
+ * its own. The scope must see the rate limiter (server.ts registers it first).
+ */
+export function signInTries(app: FastifyInstance, max: number): SignInTries {
+  return { onRequest: app.rateLimit({ max, timeWindow: '10 minutes' }) };
+}
+
 /** The inviter named by an invite code; an empty code is fine unless invites are required. */
 export function checkInvite(demo: Demo, code: string): Check {
   if (!code) {
@@ -34,7 +48,7 @@ export function checkInvite(demo: Demo, code: string): Check {
   return inviter ? { ok: true, inviterId: inviter.id } : { ok: false, message: '邀请码不存在' };
 }
 
-export function authRoutes(app: FastifyInstance, demo: Demo) {
+export function authRoutes(app: FastifyInstance, demo: Demo, signIns: SignInTries) {
   const { state } = demo;
   const limits = demo.settings.addressLimits;
 
@@ -48,7 +62,7 @@ export function authRoutes(app: FastifyInstance, demo: Demo) {
     return { ok: true, message: '验证码已发送' };
   });
 
-  app.post('/api/auth/sms-login', perAddress(limits.signIns), async (req) => {
+  app.post('/api/auth/sms-login', signIns, async (req) => {
     const phone = field(req.body, 'phone');
     const code = field(req.body, 'code');
     if (!PHONE_RE.test(phone)) return { ok: false, message: '手机号格式不正确' };
@@ -65,7 +79,7 @@ export function authRoutes(app: FastifyInstance, demo: Demo) {
     return { ok: true, token: state.issueToken(m.id) };
   });
 
-  app.post('/api/auth/login', perAddress(limits.signIns), async (req) => {
+  app.post('/api/auth/login', signIns, async (req) => {
     const phone = field(req.body, 'phone');
     const password = field(req.body, 'password', { trim: false });
     if (!PHONE_RE.test(phone)) return { ok: false, message: '手机号格式不正确' };
@@ -83,7 +97,7 @@ export function authRoutes(app: FastifyInstance, demo: Demo) {
     return { ok: true, token: state.issueToken(m.id) };
   });
 
-  app.post('/api/auth/register', perAddress(limits.signIns), async (req) => {
+  app.post('/api/auth/register', signIns, async (req) => {
     const phone = field(req.body, 'phone');
     const password = field(req.body, 'password', { trim: false });
     const nickname = field(req.body, 'nickname');

@@ -10,7 +10,7 @@ import {
   type TipSeed,
 } from '../fixtures/baoliao';
 import { DEALS, type Deal, findDeal, OUTSIDE_FANS } from '../fixtures/deals';
-import { field, publicUrl, query, requireMember, serverTime } from '../http';
+import { field, pageOf, publicUrl, query, requireMember, serverTime } from '../http';
 import { memberText } from '../member_text';
 import type { Demo } from '../server';
 import type { Member } from '../state';
@@ -50,13 +50,14 @@ function tipRow(demo: Demo, seed: TipSeed, deal: Deal, viewer: Member | undefine
 }
 
 /**
- * GET /api/deals without a category: the tips feed. `feed=follow` keeps the tips of members
- * the viewer follows; a guest follows nobody.
+ * GET /api/deals without a category: the tips feed, all on one page (a later page is empty).
+ * `feed=follow` keeps the tips of members the viewer follows; a guest follows nobody.
  */
 export function tipsFeed(demo: Demo, req: FastifyRequest) {
   const viewer = viewerOf(demo, req);
   const followed = query(req, 'feed') === 'follow';
   if (followed && !viewer) return { ok: false, message: '请先登录', deals: [] };
+  if (pageOf(req) > 1) return { ok: true, deals: [] };
   const follows = viewer ? demo.state.memberDeals.follows.get(viewer.id) : undefined;
   const deals = [];
   for (const seed of TIP_FEED) {

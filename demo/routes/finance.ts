@@ -1,7 +1,7 @@
 // The member's earnings: the ledger by month with the current balances, the withdrawal
 // request, and the points history a page at a time.
 import type { FastifyInstance } from 'fastify';
-import { query, requireMember } from '../http';
+import { pageOf, query, requireMember } from '../http';
 import type { Demo } from '../server';
 import type { FlowEntry, PointEntry } from '../wallets';
 
@@ -91,8 +91,7 @@ export function financeRoutes(app: FastifyInstance, demo: Demo) {
     const m = requireMember(demo, req, reply);
     if (!m) return reply;
     const history = demo.state.wallets.of(m.id).history;
-    const asked = query(req, 'page');
-    const page = /^[1-9]\d{0,5}$/.test(asked) ? Number(asked) : 1;
+    const page = pageOf(req);
     const pages = Math.max(1, Math.ceil(history.length / POINTS_PAGE));
     return {
       ok: true,

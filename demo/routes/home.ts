@@ -11,14 +11,10 @@ import {
   SECTIONS,
   type SectionCardSeed,
 } from '../fixtures/home';
-import { escapeHtml, publicUrl, query } from '../http';
+import { escapeHtml, pageOf, publicUrl, query } from '../http';
 import type { Demo } from '../server';
 import { tipsFeed } from './baoliao';
 import { dealRow } from './deals';
-
-function pageOf(text: string): number {
-  return /^[1-9]\d{0,5}$/.test(text) ? Number(text) : 1;
-}
 
 function postRow(demo: Demo, p: PostSeed) {
   const by = p.by !== undefined ? demo.state.members.get(p.by) : undefined;
@@ -58,7 +54,7 @@ export function homeRoutes(app: FastifyInstance, demo: Demo) {
     if (cat === '') return tipsFeed(demo, req);
     return {
       ok: true,
-      deals: dealsPage(cat, pageOf(query(req, 'page'))).map((d) => dealRow(demo, d)),
+      deals: dealsPage(cat, pageOf(req)).map((d) => dealRow(demo, d)),
     };
   });
 

@@ -2,7 +2,7 @@
 // demo's ledger; filtered by status and platform code, paged.
 import type { FastifyInstance } from 'fastify';
 import { LEDGER } from '../fixtures/ledger';
-import { query, requireMember } from '../http';
+import { pageOf, query, requireMember } from '../http';
 import type { Demo } from '../server';
 
 const PAGE_SIZE = 20;
@@ -25,7 +25,7 @@ export function ledgerRoutes(app: FastifyInstance, demo: Demo) {
         (platform === '' || String(e.platform) === platform),
     );
     const size = Math.min(positive(query(req, 'size'), PAGE_SIZE), 50);
-    const page = positive(query(req, 'page'), 1);
+    const page = pageOf(req);
     const pages = Math.max(1, Math.ceil(rows.length / size));
     return {
       ok: true,

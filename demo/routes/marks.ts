@@ -3,7 +3,7 @@
 // screen's visit log fills, a page of ten at a time, with its clearing.
 import type { FastifyInstance } from 'fastify';
 import { findDeal } from '../fixtures/deals';
-import { field, query, requireMember } from '../http';
+import { field, pageOf, requireMember } from '../http';
 import type { Demo } from '../server';
 import { dealNamed, dealRow } from './deals';
 
@@ -42,7 +42,7 @@ export function markRoutes(app: FastifyInstance, demo: Demo) {
   app.get('/api/my/view-log', async (req, reply) => {
     const m = requireMember(demo, req, reply);
     if (!m) return reply;
-    const page = /^[1-9]\d{0,3}$/.test(query(req, 'page')) ? Number(query(req, 'page')) : 1;
+    const page = pageOf(req);
     const all = md.views.get(m.id) ?? [];
     const size = VIEW_LOG_PAGE_SIZE;
     const list = all.slice((page - 1) * size, page * size).map((v) => {

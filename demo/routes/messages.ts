@@ -2,7 +2,7 @@
 // and the number of messages in each category.
 import type { FastifyInstance } from 'fastify';
 import { MESSAGE_CATS, MESSAGE_PAGE_SIZE, messagesOf } from '../fixtures/messages';
-import { query, requireMember } from '../http';
+import { pageOf, query, requireMember } from '../http';
 import type { Demo } from '../server';
 
 export function messageRoutes(app: FastifyInstance, demo: Demo) {
@@ -11,7 +11,7 @@ export function messageRoutes(app: FastifyInstance, demo: Demo) {
     if (!m) return reply;
     const all = messagesOf(m.id);
     const cat = query(req, 'cat');
-    const page = /^[1-9]\d{0,3}$/.test(query(req, 'page')) ? Number(query(req, 'page')) : 1;
+    const page = pageOf(req);
     const chosen = cat ? all.filter((r) => r.cat === cat) : all;
     const cats: Record<string, number> = {};
     for (const k of MESSAGE_CATS) cats[k] = all.filter((r) => r.cat === k).length;

@@ -1,7 +1,7 @@
 // The member centre: the overview (unread messages, balances, saved products, boost cards)
 // and the password change of the settings screen and of the profile screen.
 import type { FastifyInstance } from 'fastify';
-import { field, requireMember } from '../http';
+import { bearer, field, requireMember } from '../http';
 import type { Demo } from '../server';
 import { hashPassword } from '../state';
 import { perAddress } from './auth';
@@ -63,6 +63,8 @@ export function myRoutes(app: FastifyInstance, demo: Demo) {
           state.passwordRight(m.phone);
         }
         m.password = Promise.resolve(await hashPassword(next));
+        // Sign-ins made with the old password end; the phone that changed it stays signed in.
+        state.endOtherTokens(m.id, bearer(req));
         demo.log(`[member] ${m.id} changed the password`);
         return { ok: true };
       },

@@ -13,7 +13,7 @@ import { PROVIDER_NICKNAMES } from '../fixtures/members';
 import { field, PHONE_RE, requireMember, serverTime } from '../http';
 import type { Demo } from '../server';
 import type { Provider } from '../state';
-import { CODE_WRONG, codeRefused, perAddress } from './auth';
+import { CODE_WRONG, codeRefused, type SignInTries } from './auth';
 
 export const STAND_IN_OFF = { ok: false, message: '第三方登录暂未开通，请使用手机号登录' };
 
@@ -37,9 +37,8 @@ function providerNickname(provider: Provider, key: string) {
   return names[createHash('sha1').update(key).digest()[0] % names.length];
 }
 
-export function oauthRoutes(app: FastifyInstance, demo: Demo) {
+export function oauthRoutes(app: FastifyInstance, demo: Demo, signIns: SignInTries) {
   const { state } = demo;
-  const signIns = perAddress(demo.settings.addressLimits.signIns);
   // Runs before each stand-in: outside the demo setting it answers the refusal itself.
   const standIn = {
     ...signIns,

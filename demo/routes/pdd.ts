@@ -5,7 +5,7 @@
 import { createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { goodsOf, NEEDS_AUTH_ID, NO_LINK_ID, PDD_PAGE_SIZE } from '../fixtures/pdd_goods';
-import { escapeHtml, field, publicUrl, query, requireMember } from '../http';
+import { escapeHtml, field, pageOf, publicUrl, query, requireMember } from '../http';
 import type { Demo } from '../server';
 
 /** Members whose Pinduoduo authorisation is done: the demo's second member. */
@@ -61,7 +61,7 @@ export function pddRoutes(app: FastifyInstance, demo: Demo) {
     if (!m) return reply;
     const keyword = query(req, 'keyword').trim();
     if (keyword === '') return { ok: false, message: '请输入关键词', goods: [], has_more: false };
-    const p = /^[1-9]\d{0,3}$/.test(query(req, 'page')) ? Number(query(req, 'page')) : 1;
+    const p = pageOf(req);
     const all = goodsOf(keyword.slice(0, 40));
     const goods = all
       .slice((p - 1) * PDD_PAGE_SIZE, p * PDD_PAGE_SIZE)

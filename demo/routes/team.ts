@@ -11,7 +11,7 @@ import {
   TEAM_SEED,
   type TeamRow,
 } from '../fixtures/team';
-import { field, PHONE_RE, query, requireMember } from '../http';
+import { field, PHONE_RE, pageOf, requireMember } from '../http';
 import type { Demo } from '../server';
 import type { Member } from '../state';
 
@@ -111,7 +111,7 @@ export function teamRoutes(app: FastifyInstance, demo: Demo) {
     const m = requireMember(demo, req, reply);
     if (!m) return reply;
     const all = teamOf(demo, m);
-    const page = /^[1-9]\d{0,3}$/.test(query(req, 'page')) ? Number(query(req, 'page')) : 1;
+    const page = pageOf(req);
     return {
       ok: true,
       rows: all.slice((page - 1) * TEAM_PAGE_SIZE, page * TEAM_PAGE_SIZE),
