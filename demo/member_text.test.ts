@@ -74,6 +74,7 @@ describe('what members write is checked at every route that takes it', () => {
     deal_ids: [],
   };
   const tipBase = { q: 'https://item.jd.com/100012043978.html', reason: '' };
+  const signUp = { phone: '13600009999', password: 'abcdef', nickname: '', code: '' };
   it.each([
     ['/api/deals/comment', { deal_id: 1004, content: stacked(400_000) }, `评论${TOO_MANY}`],
     ['/api/deals/comment', { deal_id: 1004, content: stacked(600) }, `评论${TOO_MANY}`],
@@ -107,6 +108,10 @@ describe('what members write is checked at every route that takes it', () => {
     ['/api/my/profile', { nickname: '\u202e岚柚' }, `昵称${BIDI}`],
     ['/api/my/profile', { bio: stacked(150) }, `简介${TOO_MANY}`],
     ['/api/my/profile', { bio: '一句\u2066话' }, `简介${BIDI}`],
+    ['/api/auth/register', { ...signUp, nickname: stacked(40) }, `昵称${TOO_MANY}`],
+    ['/api/auth/register', { ...signUp, nickname: '\u202e岚柚' }, `昵称${BIDI}`],
+    // a password is counted as a person counts it: three emoji are three characters
+    ['/api/auth/register', { ...signUp, password: '😀😀😀' }, '密码至少 6 位'],
   ])('%s refuses %#', async (url, body, message) => {
     expect(await calls.post(url, body, tokens[1])).toEqual({ ok: false, message });
   });

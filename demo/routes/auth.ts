@@ -5,8 +5,10 @@
 // (registered by server.ts before these routes); every kind of sign-in counts in one limit.
 import type { FastifyInstance } from 'fastify';
 import { bearer, field, PHONE_RE } from '../http';
+import { memberText, visibleLength } from '../member_text';
 import type { Demo } from '../server';
 import { hashPassword, publicUser, type SmsCheck } from '../state';
+import { NICKNAME_RULE } from './profile';
 
 type Check = { ok: true; inviterId: number } | { ok: false; message: string };
 
@@ -105,8 +107,9 @@ export function authRoutes(app: FastifyInstance, demo: Demo, signIns: SignInTrie
     const taken = { ok: false, message: '该手机号已注册，请直接登录' };
     if (!PHONE_RE.test(phone)) return { ok: false, message: '手机号格式不正确' };
     if (state.memberByPhone(phone)) return taken;
-    if (password.length < 6) return { ok: false, message: '密码至少 6 位' };
-    if ([...nickname].length > 16) return { ok: false, message: '昵称最多 16 个字' };
+    if (visibleLength(password) < 6) return { ok: false, message: '密码至少 6 位' };
+    const nick = memberText(nickname, NICKNAME_RULE);
+    if (!nick.ok) return nick;
     const refused = codeRefused(state.checkSms(phone, code));
     if (refused) return refused;
     const invite = checkInvite(demo, field(req.body, 'invite_code'));
@@ -116,7 +119,7 @@ export function authRoutes(app: FastifyInstance, demo: Demo, signIns: SignInTrie
     if (state.memberByPhone(phone)) return taken;
     if (!state.spendSms(phone, code)) return CODE_WRONG;
     const m = state.createMember(phone, {
-      nickname,
+      nickname: nick.text,
       password: hash,
       inviterId: invite.inviterId,
     });

@@ -2,6 +2,7 @@
 // and the password change of the settings screen and of the profile screen.
 import type { FastifyInstance } from 'fastify';
 import { bearer, field, requireMember } from '../http';
+import { visibleLength } from '../member_text';
 import type { Demo } from '../server';
 import { hashPassword } from '../state';
 import { perAddress } from './auth';
@@ -48,8 +49,8 @@ export function myRoutes(app: FastifyInstance, demo: Demo) {
         const state = demo.state;
         const withOld = field(req.body, 'new_password', { trim: false }) !== '';
         const next = field(req.body, withOld ? 'new_password' : 'password', { trim: false });
-        if (next.length < MIN_PASSWORD) return { ok: false, message: '密码至少 6 位' };
-        if (next.length > MAX_PASSWORD) return { ok: false, message: '密码最多 64 位' };
+        if (visibleLength(next) < MIN_PASSWORD) return { ok: false, message: '密码至少 6 位' };
+        if (visibleLength(next) > MAX_PASSWORD) return { ok: false, message: '密码最多 64 位' };
         if (withOld && m.password) {
           const waitSec = state.passwordTry(m.phone);
           if (waitSec > 0) {

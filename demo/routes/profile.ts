@@ -10,7 +10,7 @@ import type { Demo } from '../server';
 const MAX_NICKNAME = 16;
 const MAX_BIO = 60;
 const MAX_REGION = 40;
-const NICKNAME_RULE = { max: MAX_NICKNAME, tooLong: '昵称最多 16 个字', name: '昵称' };
+export const NICKNAME_RULE = { max: MAX_NICKNAME, tooLong: '昵称最多 16 个字', name: '昵称' };
 const BIO_RULE = { max: MAX_BIO, tooLong: '简介最多 60 个字', name: '简介' };
 /** Raw picture sizes; their Base64 in JSON runs to about 2.8 MB for a cover. */
 const MAX_BYTES = { avatar: 819200, cover: 2097152 } as const;
