@@ -41,10 +41,10 @@ function BarIcon({
   name: string;
 }) {
   const run = dealActions[action];
-  // the name says what the button does and, as the eye reads it, the figure under it
+  // Named by its action, then what it shows as the eye reads it: a letter glyph ("橙") and the
+  // figure under it. A pictograph glyph (🚀) is left out.
   const shown = typeof label === 'string' || typeof label === 'number' ? String(label) : '';
   const said = [name];
-  // a letter glyph is read as the eye reads it; a pictograph (🚀) is left to the name
   if (glyph !== undefined && /\p{L}/u.test(glyph)) said.push(glyph);
   if (shown !== '' && shown !== name) said.push(shown);
   const ariaName = said.join(' ');
