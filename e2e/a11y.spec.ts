@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { MEMBERS, openScreen, phoneField, tab, toast } from './helpers';
+import { openScreen, signInDemoMember, tab } from './helpers';
 
 // An accessibility audit (axe, WCAG 2.0 and 2.1, levels A and AA) of every tab and of the screens
 // a guest and the demo member reach: each control has a name that says what it does and holds
@@ -157,15 +157,7 @@ test('a guest’s tabs and screens pass the audit', async ({ page }) => {
 test('the demo member’s tabs, member centre and screens pass the audit', async ({ page }) => {
   test.setTimeout(200_000);
   const found: Finding[] = [];
-  const m = MEMBERS[0];
-  await page.goto('/');
-  await openScreen(page, 'LoginPage', {});
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await phoneField(page).fill(m.phone);
-  await page.getByPlaceholder('密码（至少 6 位）').fill(m.password);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(toast(page, '欢迎回来')).toBeVisible();
+  await signInDemoMember(page);
   await expect(page.locator('[data-ly-route="page"]')).toHaveCount(0);
 
   await auditTabs(page, 'member', found);

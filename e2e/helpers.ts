@@ -175,6 +175,19 @@ export async function pageSettled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('[data-ly-shield]'));
 }
 
+/**
+ * Opens the app and waits until the rebate tab's own clipboard check at start (600 ms after its
+ * first frame) has run on the empty clipboard.
+ */
+export async function startWithClipboardChecked(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(
+    page.getByRole('textbox', { name: '链接、口令或商品名', includeHidden: true }),
+  ).toBeAttached();
+  await page.waitForTimeout(900);
+}
+
 /** From the start, through the "mine" tab's sign-in prompt, to the sign-in screen. */
 export async function openSignIn(page: Page) {
   await page.goto('/');
@@ -182,6 +195,19 @@ export async function openSignIn(page: Page) {
   await signInPrompt(page).click();
   await expect(phoneField(page)).toBeVisible();
   await pageSettled(page);
+}
+
+/** The demo member signs in with the password (a fixture member gets few SMS codes). */
+export async function signInDemoMember(page: Page) {
+  const m = MEMBERS[0];
+  await page.goto('/');
+  await openScreen(page, 'LoginPage', {});
+  await page.getByRole('button', { name: '密码登录' }).click();
+  await phoneField(page).fill(m.phone);
+  await page.getByPlaceholder('密码（至少 6 位）').fill(m.password);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
+  await page.getByRole('button', { name: '登 录' }).click();
+  await expect(toast(page, '欢迎回来')).toBeVisible();
 }
 
 /** Types the phone, asks for a code and ticks the agreement. */

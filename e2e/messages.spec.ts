@@ -1,24 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
-import { MEMBERS, openScreen, phoneField, toast } from './helpers';
+import { openScreen, signInDemoMember, toast } from './helpers';
 
 // The demo member's messages: a month of notifications in three pages, and the categories.
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));
 });
-
-/** The demo member signs in with the password (a fixture member gets few SMS codes). */
-async function signInDemoMember(page: Page) {
-  const m = MEMBERS[0];
-  await page.goto('/');
-  await openScreen(page, 'LoginPage', {});
-  await page.getByRole('button', { name: '密码登录' }).click();
-  await phoneField(page).fill(m.phone);
-  await page.getByPlaceholder('密码（至少 6 位）').fill(m.password);
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click();
-  await page.getByRole('button', { name: '登 录' }).click();
-  await expect(toast(page, '欢迎回来')).toBeVisible();
-}
 
 const screenOf = (page: Page) => page.locator('[data-ly-route="page"]').last();
 

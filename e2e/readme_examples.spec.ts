@@ -2,7 +2,7 @@
 // brought back to the app, each end in its deal's offer.
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { clearClipboard, leaveApp, returnToApp, tab } from './helpers';
+import { clearClipboard, leaveApp, returnToApp, startWithClipboardChecked, tab } from './helpers';
 
 const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
 const section = /\*\*Trying the rebate lookup\.\*\*([\s\S]*?)\n\n\*\*/.exec(readme)?.[1] ?? '';
@@ -28,13 +28,7 @@ test('the README names a link and share texts of the demo', () => {
 for (const { kind, text } of examples) {
   test(`${kind} from the README ends in an offer`, async ({ page, context }) => {
     const want = EXPECTED[kind];
-    await page.goto('/');
-    await expect(page.getByRole('tablist')).toBeVisible();
-    // The tab's own check at start has run on the empty clipboard.
-    await expect(
-      page.getByRole('textbox', { name: '链接、口令或商品名', includeHidden: true }),
-    ).toBeAttached();
-    await page.waitForTimeout(900);
+    await startWithClipboardChecked(page);
 
     await leaveApp(page);
     const shop = await context.newPage();

@@ -4,6 +4,7 @@ import {
   leaveApp,
   openScreen,
   returnToApp,
+  startWithClipboardChecked,
   TAOBAO_SHARE,
   TAOBAO_SHARE_TITLE as TITLE,
   tab,
@@ -29,13 +30,7 @@ test('a Taobao share text copied in another app is offered on return, looked up,
     if (r.url().endsWith('/api/check-rebate')) lookups.push(r.postDataJSON());
     if (r.url().endsWith('/api/log/search')) logged.push(r.postDataJSON());
   });
-  await page.goto('/');
-  await expect(page.getByRole('tablist')).toBeVisible();
-  // The tab's own check at start (600 ms after its first frame) has run on an empty clipboard.
-  await expect(
-    page.getByRole('textbox', { name: '链接、口令或商品名', includeHidden: true }),
-  ).toBeAttached();
-  await page.waitForTimeout(900);
+  await startWithClipboardChecked(page);
   await openScreen(page, 'ProductDetailPage', { dealId: 1004 });
   await expect(page.getByTestId('deal-bar')).toBeVisible();
 

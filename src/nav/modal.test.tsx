@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { actValue, settle } from '../test/settle';
 import {
   clearOverlay,
   insertOverlay,
@@ -23,14 +24,8 @@ afterEach(() => {
   clearOverlay();
 });
 
-function run<T>(fn: () => T): T {
-  let out: T | undefined;
-  act(() => {
-    out = fn();
-  });
-  return out as T;
-}
-const tick = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const run = actValue;
+const tick = (ms = 30) => settle(ms);
 const host = (base: ReactNode) => render(<NavHost>{base}</NavHost>);
 const routeCount = () => document.querySelectorAll('[data-ly-route]').length;
 

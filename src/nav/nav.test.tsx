@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../platform';
+import { actValue, settle } from '../test/settle';
 import {
   canPop,
   clearOverlay,
@@ -25,15 +26,8 @@ afterEach(() => {
   clearOverlay();
 });
 
-/** Runs fn inside act and hands back its value (act itself gives a thenable). */
-function run<T>(fn: () => T): T {
-  let out: T | undefined;
-  act(() => {
-    out = fn();
-  });
-  return out as T;
-}
-const tick = (ms = 30) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+const run = actValue;
+const tick = (ms = 30) => settle(ms);
 const depth = () => (history.state as { __lyNav?: number } | null)?.__lyNav ?? 0;
 
 function host(base: ReactNode = <p>base</p>) {

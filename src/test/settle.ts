@@ -6,6 +6,15 @@ import { act } from '@testing-library/react';
  */
 export const settle = (ms = 0) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
+/** Runs fn inside act and hands back its value (act itself gives a thenable). */
+export function actValue<T>(fn: () => T): T {
+  let out: T | undefined;
+  act(() => {
+    out = fn();
+  });
+  return out as T;
+}
+
 /** A reply the test sends when it wants; `send` waits for what it brings to be drawn. */
 export function later<T>() {
   let send!: (r: T) => void;
