@@ -7,10 +7,10 @@ import { Api } from '../../core/api';
 import { has, isMap, type Json, listOf, mapsOf, text } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { Controller, popToRoot } from '../../nav';
+import { selectTab } from '../../nav/tabs_service';
 import { platform } from '../../platform';
 import { afterFirstFrame } from '../../ui/layout';
 import { lyToast } from '../../ui/widgets/toast';
-import { DefaultTabbar } from '../tabs';
 import { ClipWatch } from './clip_watch';
 import { detectPlat, historyKey, historyLabel, type PlatKey, platOfSource } from './plats';
 
@@ -189,7 +189,7 @@ export class RebateCtrl extends Controller {
     this.plat = key;
     this.notify();
     popToRoot();
-    DefaultTabbar.go('rebate');
+    selectTab('rebate');
     void this.search();
   }
 
