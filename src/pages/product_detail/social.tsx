@@ -12,11 +12,9 @@ import { Ly } from '../../ui/theme';
 import { LyAvatar } from '../../ui/widgets/avatar';
 import { FollowBtn } from '../../ui/widgets/follow_btn';
 import { lyToast } from '../../ui/widgets/toast';
-import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 import { loadBoost, loadDetail, loadFav, loadSocial } from './loads';
-import { dealSlots } from './slots';
 import s from './social.module.css';
 
 const NET = '网络开小差，稍后再试';
@@ -297,8 +295,3 @@ export async function report(c: DealCtrl): Promise<void> {
     if (c.alive) lyToast('网络错误，稍后再试');
   }
 }
-
-dealActions.vote = (c) => void openVote(c);
-dealActions.fav = (c) => void toggleFav(c);
-dealSlots.authorBar = (c) => <AuthorBar ctrl={c} />;
-dealSlots.reportRow = (c) => <ReportRow ctrl={c} />;
