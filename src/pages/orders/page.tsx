@@ -7,7 +7,7 @@ import { type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { AppStore, useAppStore, useStoreListener } from '../../core/store';
 import { canPop, pop, useMounted } from '../../nav';
-import { useScreenSize } from '../../ui/layout';
+import { useScreenSize } from '../../ui/frame';
 import { useLoad } from '../../ui/use_load';
 import { AppBar } from '../../ui/widgets/app_bar';
 import { GradientButton } from '../../ui/widgets/gradient_button';

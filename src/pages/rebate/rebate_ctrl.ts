@@ -8,7 +8,7 @@ import { has, isMap, type Json, listOf, mapsOf, text } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { Controller, popToRoot } from '../../nav';
 import { platform } from '../../platform';
-import { afterFirstFrame } from '../../ui/layout';
+import { afterFirstFrame } from '../../ui/animate';
 import { lyToast } from '../../ui/widgets/toast';
 import { DefaultTabbar } from '../tabs';
 import { ClipWatch } from './clip_watch';
