@@ -8,7 +8,7 @@ import { requireLogin } from '../../core/require_login';
 import { AppStore, useAppStore, useStoreListener } from '../../core/store';
 import { canPop, pop, useMounted } from '../../nav';
 import { onOrdersStatus, selectTab, takePendingOrdersStatus } from '../../nav/tabs_service';
-import { useScreenSize } from '../../ui/layout';
+import { useScreenSize } from '../../ui/frame';
 import { useLoad } from '../../ui/use_load';
 import { AppBar } from '../../ui/widgets/app_bar';
 import { GradientButton } from '../../ui/widgets/gradient_button';

@@ -5,7 +5,7 @@ import { Api } from '../../core/api';
 import { isOk, type Json, listOf, mapsOf, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { useController } from '../../nav';
-import { animateScrollTop } from '../../ui/layout';
+import { animateScrollTop } from '../../ui/animate';
 import { Ly } from '../../ui/theme';
 import { LyAvatar } from '../../ui/widgets/avatar';
 import { LyIco, type LyIcoKind } from '../../ui/widgets/ly_ico';

@@ -2,7 +2,8 @@
 // the rest side by side, and keeps every field in one controller that its parts and sheets read.
 import { type ReactNode, useEffect } from 'react';
 import { useController, useOwnController } from '../../nav';
-import { afterNextPaint, useAfterNextPaint, useScreenWidth } from '../../ui/layout';
+import { useScreenWidth } from '../../ui/frame';
+import { afterNextPaint, useAfterNextPaint } from '../../ui/tasks';
 import { NetFail, Skeleton } from '../../ui/widgets/status';
 import { BottomBar } from './bottom_bar';
 import { DealCtrl, type DealProps } from './deal_ctrl';

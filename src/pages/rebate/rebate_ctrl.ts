@@ -9,7 +9,7 @@ import { AppStore } from '../../core/store';
 import { Controller, popToRoot } from '../../nav';
 import { selectTab } from '../../nav/tabs_service';
 import { platform } from '../../platform';
-import { afterFirstFrame } from '../../ui/layout';
+import { afterFirstFrame } from '../../ui/animate';
 import { lyToast } from '../../ui/widgets/toast';
 import { ClipWatch } from './clip_watch';
 import { detectPlat, historyKey, historyLabel, type PlatKey, platOfSource } from './plats';

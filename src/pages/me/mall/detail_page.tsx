@@ -7,7 +7,7 @@ import { Api, absUrl } from '../../../core/api';
 import { has, intOf, isMap, isOk, type Json, mapOr, text } from '../../../core/json';
 import { useMounted, useRoute } from '../../../nav';
 import { openScreen } from '../../../nav/screens';
-import { useScreenWidth } from '../../../ui/layout';
+import { useScreenWidth } from '../../../ui/frame';
 import { BarTextButton } from '../../../ui/widgets/app_bar';
 import { LyImg } from '../../../ui/widgets/ly_img';
 import { Page } from '../../../ui/widgets/page';

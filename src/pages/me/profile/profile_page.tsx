@@ -7,7 +7,7 @@ import { isTrueOr1, type Json, mapOr, text } from '../../../core/json';
 import { AppStore, useAppStore } from '../../../core/store';
 import { push, useMounted } from '../../../nav';
 import { openScreen } from '../../../nav/screens';
-import { useScreenWidth } from '../../../ui/layout';
+import { useScreenWidth } from '../../../ui/frame';
 import { Ly } from '../../../ui/theme';
 import { LyAvatar } from '../../../ui/widgets/avatar';
 import { LyImg } from '../../../ui/widgets/ly_img';
