@@ -1,58 +1,33 @@
 // API answers go out compressed when the client takes it, as any production API does: the
 // first deal page is some 20 KB of JSON and shares a slow link with the pictures of the tab.
 // Built files are not handled here: their Brotli and gzip copies are made at build time.
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { constants as zlibConstants } from 'node:zlib';
+import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
 /** Answers smaller than this go as they are: compressing them gains nothing. */
 export const COMPRESS_MIN_BYTES = 1024;
 
-type Coding = 'br' | 'gzip';
-
-/** The coding to answer with for an Accept-Encoding header: Brotli first, then gzip. */
-export function pickCoding(accept: string | undefined): Coding | undefined {
-  if (!accept) return undefined;
-  const q = new Map<string, number>();
-  for (const part of accept.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    let weight = 1;
-    for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
-      if (m) weight = Number(m[1]);
-    }
-    q.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const weightOf = (c: Coding) => q.get(c) ?? q.get('*') ?? 0;
-  const br = weightOf('br');
-  const gz = weightOf('gzip');
-  if (br <= 0 && gz <= 0) return undefined;
-  return br >= gz && br > 0 ? 'br' : 'gzip';
-}
-
-/** Compresses the JSON answers of /api/ from the point this hook is added. */
+/**
+ * Compresses the answers of the /api/ routes, Brotli first, then gzip. Like every plugin's,
+ * its hooks reach only the routes added in a plugin registered after this call; any other route
+ * (the built files, the pictures) is left as it is. Request bodies are never inflated.
+ */
 export function compressApiAnswers(app: FastifyInstance): void {
-  app.addHook('onSend', async (req, reply, payload) => {
-    if (!req.url.startsWith('/api/')) return payload;
-    reply.header('Vary', 'Accept-Encoding');
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    if (reply.getHeader('content-encoding')) return payload;
-    if (!/json/.test(String(reply.getHeader('content-type') ?? ''))) return payload;
-    const bytes = typeof payload === 'string' ? Buffer.from(payload) : payload;
-    if (bytes.length < COMPRESS_MIN_BYTES) return payload;
-    const coding = pickCoding(req.headers['accept-encoding']);
-    if (!coding) return payload;
-    const out =
-      coding === 'br'
-        ? brotliCompressSync(bytes, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 5,
-              [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-            },
-          })
-        : gzipSync(bytes, { level: 6 });
-    reply.header('Content-Encoding', coding);
-    reply.removeHeader('content-length');
-    return out;
+  // Added before the plugin's own, so that it has marked a route by the time the plugin sees it.
+  app.addHook('onRoute', (route) => {
+    if (!route.url.startsWith('/api/')) route.compress ??= false;
+  });
+  // Every API answer may come compressed, so caches keep one copy per Accept-Encoding, whether
+  // this one was compressed or not (the plugin adds the header only when it compresses).
+  app.addHook('onSend', async (req, reply) => {
+    if (req.url.startsWith('/api/')) reply.header('Vary', 'accept-encoding');
+  });
+  app.register(fastifyCompress, {
+    globalDecompression: false,
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESS_MIN_BYTES,
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
   });
 }

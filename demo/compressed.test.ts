@@ -15,6 +15,8 @@ const INDEX = `<!doctype html><html><head><style>body{margin:0}</style>
 <script type="module" crossorigin src="/assets/app-1a2b.js"></script></head><body>${'<p>岚柚</p>'.repeat(200)}</body></html>`;
 const SCRIPT = `export const rows = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => ({ id: i, n: `好价 ${i}` })))};`;
 const SMALL = 'export const x = 1;';
+// a file the build left without copies, large enough that compressing it would pay
+const PLAIN = `export const x = '${'岚柚'.repeat(1000)}';`;
 
 /** A file with its Brotli and gzip copies beside it, as the build writes them. */
 function withCopies(path: string, text: string) {
@@ -27,6 +29,7 @@ mkdirSync(join(root, 'assets'));
 withCopies('index.html', INDEX);
 withCopies('assets/app-1a2b.js', SCRIPT);
 writeFileSync(join(root, 'assets/small-3c4d.js'), SMALL);
+writeFileSync(join(root, 'assets/plain-5e6f.js'), PLAIN);
 
 let app: ReturnType<typeof build> | undefined;
 afterEach(async () => {
@@ -83,11 +86,14 @@ describe('the built files', () => {
     expect(res.headers['cache-control']).not.toMatch(/immutable/);
   });
 
-  it('without copies of their own come as they are', async () => {
-    const { res, encoding, body } = await get('/assets/small-3c4d.js', 'br, gzip');
+  it.each([
+    ['small-3c4d.js', SMALL],
+    ['plain-5e6f.js', PLAIN],
+  ])('without copies of their own come as they are: %s', async (name, text) => {
+    const { res, encoding, body } = await get(`/assets/${name}`, 'br, gzip');
     expect(res.statusCode).toBe(200);
     expect(encoding).toBeUndefined();
-    expect(body).toBe(SMALL);
+    expect(body).toBe(text);
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
   });
 
@@ -104,7 +110,8 @@ describe('the API answers', () => {
     ['br, gzip', 'br'],
     ['gzip, deflate', 'gzip'],
     ['br;q=0, gzip;q=0.5', 'gzip'],
-    ['*', 'br'],
+    // "any coding" is read as gzip, the one every client that sends it takes
+    ['*', 'gzip'],
     ['identity', undefined],
     [undefined, undefined],
   ])('of some size, for Accept-Encoding %s, come as %s', async (accept, expected) => {

@@ -71,12 +71,12 @@ export function parseOrigin(value: string, name: string): string {
 const CONTROLS = /[\p{Cc}\u2028\u2029\u202a-\u202e\u2066-\u2069]/gu;
 const NAMED: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
-/** The text with every control character written as an escape, so it stays one log line. */
 /** Text made safe inside HTML and its quoted attributes. */
 export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** The text with every control character written as an escape, so it stays one log line. */
 export function escapeControls(s: string): string {
   return s.replace(
     CONTROLS,

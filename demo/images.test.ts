@@ -30,6 +30,18 @@ describe('banner pictures', () => {
     // the photo-like gradient is why banners are JPEG
     expect(jpg.rawPayload.length).toBeLessThan(png.rawPayload.length * 0.7);
   });
+
+  it("stay small, since the home tab's largest paint waits for the first one", async () => {
+    const sizes = await Promise.all(
+      Array.from({ length: 24 }, async (_, i) => {
+        const res = await app.inject(`/img/deco/banner/${i + 1}.jpg`);
+        expect(res.statusCode).toBe(200);
+        return res.rawPayload.length;
+      }),
+    );
+    expect(Math.max(...sizes)).toBeLessThan(15_000);
+    expect(sizes.reduce((a, b) => a + b) / sizes.length).toBeLessThan(12_000);
+  });
 });
 
 describe('image answers', () => {

@@ -52,12 +52,12 @@ export class ImageStore {
   }
 
   /** The picture at `path` (no query), or undefined when there is none. */
-  get(path: string): Image | undefined {
+  async get(path: string): Promise<Image | undefined> {
     const hit = this.cache.get(path) ?? this.uploads.get(path);
     if (hit) return hit;
     const made = this.maker(path);
     if (!made) return undefined;
-    const bytes = made.make();
+    const bytes = await made.make();
     const img: Image = { bytes, etag: etagOf(bytes), mime: made.mime };
     if (!Object.hasOwn(FIXED, path) && this.cache.size >= MAX_CACHED) {
       const oldest = [...this.cache.keys()].find((k) => !Object.hasOwn(FIXED, k));
@@ -67,7 +67,7 @@ export class ImageStore {
     return img;
   }
 
-  private maker(path: string): { make: () => Buffer; mime?: string } | undefined {
+  private maker(path: string): { make: () => Buffer | Promise<Buffer>; mime?: string } | undefined {
     if (Object.hasOwn(FIXED, path)) return { make: FIXED[path] };
     for (const kind of NUMBERED) {
       const m = kind.re.exec(path);

@@ -1,18 +1,16 @@
+// @vitest-environment node
 import jpeg from 'jpeg-js';
 import { describe, expect, it } from 'vitest';
-import { encodeJpeg } from './jpeg';
+import { Raster } from './raster';
 
 type Pixel = (x: number, y: number) => [number, number, number];
 
-function picture(width: number, height: number, pixel: Pixel): Uint8Array {
-  const data = new Uint8Array(width * height * 4);
+function picture(width: number, height: number, pixel: Pixel): Raster {
+  const r = new Raster(width, height);
   for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const i = (y * width + x) * 4;
-      data.set([...pixel(x, y), 255], i);
-    }
+    for (let x = 0; x < width; x++) r.data.set([...pixel(x, y), 255], (y * width + x) * 4);
   }
-  return data;
+  return r;
 }
 
 /** A fixed sequence of "random" bytes, so that the noisy picture is the same every run. */
@@ -24,9 +22,24 @@ function noise(seed: number): () => number {
   };
 }
 
+/** The frame header of a JPEG: its marker and each component's sampling factors (HV). */
+function frame(bytes: Buffer): { marker: number; sampling: number[] } {
+  let i = 2;
+  while (i < bytes.length) {
+    const marker = bytes[i + 1];
+    const length = bytes.readUInt16BE(i + 2);
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      const count = bytes[i + 9];
+      const sampling = Array.from({ length: count }, (_, k) => bytes[i + 11 + k * 3]);
+      return { marker, sampling };
+    }
+    i += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
 const rnd = noise(7);
 const CASES: Array<{ name: string; w: number; h: number; q: number; pixel: Pixel; err: number }> = [
-  // every sample the same: each table holds a single symbol
   { name: 'one colour', w: 16, h: 16, q: 80, pixel: () => [200, 40, 30], err: 2 },
   // sizes that are no multiple of the 16-pixel blocks: edges are repeated, not wrapped
   {
@@ -37,7 +50,6 @@ const CASES: Array<{ name: string; w: number; h: number; q: number; pixel: Pixel
     pixel: (x, y) => (x > 10 && x < 20 && y > 5 && y < 15 ? [255, 255, 255] : [x * 6, y * 10, 128]),
     err: 6,
   },
-  // grey noise uses long codes and many 0xFF bytes, which the scan must stuff
   {
     name: 'grey noise at full quality',
     w: 48,
@@ -51,33 +63,25 @@ const CASES: Array<{ name: string; w: number; h: number; q: number; pixel: Pixel
   },
 ];
 
-describe('encodeJpeg', () => {
-  it.each(CASES)('writes a JPEG a decoder reads back: $name', ({ w, h, q, pixel, err }) => {
-    const rgba = picture(w, h, pixel);
-    const bytes = encodeJpeg(rgba, w, h, q);
+describe('Raster.jpeg', () => {
+  it.each(CASES)('writes a baseline 4:2:0 JPEG a decoder reads back: $name', async (c) => {
+    const r = picture(c.w, c.h, c.pixel);
+    const bytes = await r.jpeg(c.q);
     expect([...bytes.subarray(0, 2), ...bytes.subarray(-2)]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
+    // baseline, with luma at twice the chroma's resolution both ways
+    expect(frame(bytes)).toEqual({ marker: 0xc0, sampling: [0x22, 0x11, 0x11] });
     const back = jpeg.decode(bytes, { useTArray: true });
-    expect([back.width, back.height]).toEqual([w, h]);
+    expect([back.width, back.height]).toEqual([c.w, c.h]);
     let sum = 0;
-    for (let i = 0; i < rgba.length; i++) if (i % 4 !== 3) sum += Math.abs(back.data[i] - rgba[i]);
-    expect(sum / (w * h * 3)).toBeLessThan(err);
+    for (let i = 0; i < r.data.length; i++) {
+      if (i % 4 !== 3) sum += Math.abs(back.data[i] - r.data[i]);
+    }
+    expect(sum / (c.w * c.h * 3)).toBeLessThan(c.err);
   });
 
-  it('keeps a smooth picture smaller at a lower quality', () => {
-    const rgba = picture(64, 64, (x, y) => [x * 4, y * 4, 90]);
-    const sizes = [50, 80, 95].map((q) => encodeJpeg(rgba, 64, 64, q).length);
+  it('keeps a smooth picture smaller at a lower quality', async () => {
+    const r = picture(64, 64, (x, y) => [x * 4, y * 4, 90]);
+    const sizes = await Promise.all([50, 80, 95].map(async (q) => (await r.jpeg(q)).length));
     expect(sizes).toEqual([...sizes].sort((a, b) => a - b));
-  });
-
-  it.each([
-    [0, 10],
-    [10, 0],
-    [70000, 1],
-  ])('refuses a size of %i × %i', (w, h) => {
-    expect(() => encodeJpeg(new Uint8Array(4), w, h)).toThrow(/cannot be/);
-  });
-
-  it('refuses fewer pixels than its size', () => {
-    expect(() => encodeJpeg(new Uint8Array(10), 4, 4)).toThrow(/fewer pixels/);
   });
 });

@@ -260,62 +260,65 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     installFaults(app, demo.faults);
     testRoutes(app, demo);
   }
-  // Inside a plugin, so that their per-address limits apply: @fastify/rate-limit sees only
-  // routes added after it has loaded.
-  app.register(async (scope) => {
-    appRoutes(scope, demo);
-    const signIns = signInTries(scope, settings.addressLimits.signIns);
-    authRoutes(scope, demo, signIns);
-    oauthRoutes(scope, demo, signIns);
-    dealSocialRoutes(scope, demo);
-    financeRoutes(scope, demo);
-    messageRoutes(scope, demo);
-    loginQrRoutes(scope, demo);
-    baoliaoRoutes(scope, demo);
-    hotRoutes(scope, demo);
-    markRoutes(scope, demo);
-    postRoutes(scope, demo);
-    mallRoutes(scope, demo);
-    profileRoutes(scope, demo);
-    teamRoutes(scope, demo);
-    tasksRoutes(scope, demo);
-  });
-  geoRoutes(app, demo);
-  myRoutes(app, demo);
-  ledgerRoutes(app, demo);
-  templateRoutes(app, demo);
-  dealRoutes(app, demo);
-  buyLinkRoutes(app, demo);
-  boostRoutes(app, demo);
-  homeRoutes(app, demo);
-  priceHistoryRoutes(app);
-  pddRoutes(app, demo);
-  rebateRoutes(app, demo);
-  imageRoutes(app, demo);
-
-  if (hasApp) {
-    app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      // The build writes a Brotli and a gzip copy beside each text file (vite.config.ts): the
-      // one the browser accepts is sent, with Vary: Accept-Encoding; the file itself otherwise.
-      preCompressed: true,
-      // Built assets carry a content hash in their names: cache them for good.
-      setHeaders(reply, path) {
-        if (/[\\/]assets[\\/]/.test(path)) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        }
-      },
+  // The routes below are added in a plugin, after the compression's: its hooks see only those.
+  app.register(async (routes) => {
+    // Inside a plugin, so that their per-address limits apply: @fastify/rate-limit sees only
+    // routes added after it has loaded.
+    routes.register(async (scope) => {
+      appRoutes(scope, demo);
+      const signIns = signInTries(scope, settings.addressLimits.signIns);
+      authRoutes(scope, demo, signIns);
+      oauthRoutes(scope, demo, signIns);
+      dealSocialRoutes(scope, demo);
+      financeRoutes(scope, demo);
+      messageRoutes(scope, demo);
+      loginQrRoutes(scope, demo);
+      baoliaoRoutes(scope, demo);
+      hotRoutes(scope, demo);
+      markRoutes(scope, demo);
+      postRoutes(scope, demo);
+      mallRoutes(scope, demo);
+      profileRoutes(scope, demo);
+      teamRoutes(scope, demo);
+      tasksRoutes(scope, demo);
     });
-  } else {
-    app.get('/', async (_req, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .send(
-          '<meta charset="utf-8"><p>岚柚 demo: the app is not built yet, run <code>npx vite build</code>.</p>',
-        ),
-    );
-  }
+    geoRoutes(routes, demo);
+    myRoutes(routes, demo);
+    ledgerRoutes(routes, demo);
+    templateRoutes(routes, demo);
+    dealRoutes(routes, demo);
+    buyLinkRoutes(routes, demo);
+    boostRoutes(routes, demo);
+    homeRoutes(routes, demo);
+    priceHistoryRoutes(routes);
+    pddRoutes(routes, demo);
+    rebateRoutes(routes, demo);
+    imageRoutes(routes, demo);
+
+    if (hasApp) {
+      routes.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        // The build writes a Brotli and a gzip copy beside each text file (vite.config.ts): the
+        // one the browser accepts is sent, with Vary: Accept-Encoding; the file itself otherwise.
+        preCompressed: true,
+        // Built assets carry a content hash in their names: cache them for good.
+        setHeaders(reply, path) {
+          if (/[\\/]assets[\\/]/.test(path)) {
+            reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+          }
+        },
+      });
+    } else {
+      routes.get('/', async (_req, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .send(
+            '<meta charset="utf-8"><p>岚柚 demo: the app is not built yet, run <code>npx vite build</code>.</p>',
+          ),
+      );
+    }
+  });
   return app;
 }
 

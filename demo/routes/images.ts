@@ -25,7 +25,7 @@ export function imageRoutes(app: FastifyInstance, demo: Demo) {
   async function serve(req: FastifyRequest, reply: FastifyReply) {
     const path = req.url.split('?')[0];
     reply.header('Access-Control-Allow-Origin', '*');
-    const img = demo.images.get(path);
+    const img = await demo.images.get(path);
     if (!img) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
     reply.header('ETag', img.etag).header('Cache-Control', cacheControl);
     if (etagMatches(req.headers['if-none-match'], img.etag)) return reply.code(304).send();

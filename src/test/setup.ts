@@ -8,9 +8,6 @@ import '../ui/field_runtime';
 // suite runs in parallel (its effects wait for a frame).
 configure({ asyncUtilTimeout: 3000 });
 
-// antd-mobile's CJS build requires .css files; load it only where there is a DOM.
-if (typeof document !== 'undefined') await import('../ui/antd-react19');
-
 // jsdom lacks pointer capture; antd-mobile's gestures call it on pointerdown.
 if (typeof Element !== 'undefined' && !Element.prototype.setPointerCapture) {
   Element.prototype.setPointerCapture = () => {};

@@ -1,6 +1,7 @@
-// Code a screen draws only once its answers need it: fetched alongside those answers and drawn
-// without a Suspense fallback. Once any boundary has shown its fallback, React holds back every
-// later reveal for up to 300 ms, which kept a tab's first pictures off the screen that long.
+// Code a screen draws only once its answers need it, fetched alongside those answers. There is
+// no Suspense boundary: until the module has come the hook gives null and the screen draws
+// without that part; the state set when it comes draws it in the next render, and nothing else
+// of the screen is ever swapped for a fallback meanwhile.
 import { useEffect, useState } from 'react';
 
 export interface CodePart<M> {
