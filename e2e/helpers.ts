@@ -169,10 +169,13 @@ export const signInPrompt = (page: Page) =>
 
 /**
  * Waits until no page is sliding in: the app takes no touch meanwhile, so a tap or a drag at
- * fixed coordinates must come after it (a locator's tap waits by itself).
+ * fixed coordinates must come after it (a locator's tap waits by itself). Then waits out the
+ * rest of the double-tap time (300 ms from the tap that opened the page, which slides in over
+ * 250 ms): a tap that soon, near the last one, counts as that tap's second and is dropped.
  */
 export async function pageSettled(page: Page) {
   await page.waitForFunction(() => !document.querySelector('[data-ly-shield]'));
+  await page.waitForTimeout(60);
 }
 
 /**

@@ -2,7 +2,7 @@
 // drawn from the server, a birthday and a region set, and a push preference kept across a
 // reload.
 import { expect, type Page, test } from '@playwright/test';
-import { openScreen, signInBySms, tab, toast, uniquePhone } from './helpers';
+import { openScreen, pageSettled, signInBySms, tab, toast, uniquePhone } from './helpers';
 
 const pane = (page: Page) => page.locator('[data-tab="mine"]');
 const top = (page: Page) => page.locator('[data-ly-route="page"]').last();
@@ -80,8 +80,11 @@ test('a birthday from the wheels and a region from the picker are saved', async 
 
   await row(page, '所在地').click();
   await expect(top(page).getByRole('heading', { name: '选择地区' })).toBeVisible();
+  // each pick is a tap of its own, not the second of a double tap
+  await pageSettled(page);
   await top(page).getByRole('button', { name: '广东' }).click();
   await expect(top(page).getByRole('heading', { name: '广东' })).toBeVisible();
+  await pageSettled(page);
   await top(page).getByRole('button', { name: '深圳' }).click();
   await expect(top(page).getByRole('heading', { name: '编辑资料' })).toBeVisible();
   await expect(row(page, '所在地')).toContainText('广东 深圳');
