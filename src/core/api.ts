@@ -4,6 +4,7 @@
 import { settings } from '../app/settings';
 import { platform } from '../platform';
 import { isJsonInt, isMap, type Json } from './json';
+import { NET_ERROR } from './texts';
 import { ApiError, baseHeaders, exchange, sendEarly, takeEarly } from './wire';
 
 export { ApiError, type ApiErrorKind } from './wire';
@@ -22,7 +23,7 @@ export interface CallOpts {
 
 /** The text to show for a failed call: the ApiError's own text, else the general one. */
 export function errText(e: unknown): string {
-  return e instanceof ApiError ? e.message : '网络错误，稍后再试';
+  return e instanceof ApiError ? e.message : NET_ERROR;
 }
 
 /** Lone surrogates become U+FFFD (what a UTF-8 encoder does), so encoding never throws. */
