@@ -6,7 +6,7 @@ import { useMounted } from '../nav';
 import { sendHomeReadsEarly } from '../pages/home/home_ctrl';
 import { MainTabs } from '../pages/tabs';
 import { withTimeout } from '../platform/bridge';
-import { afterNextPaint } from '../ui/layout';
+import { afterNextPaint } from '../ui/tasks';
 import css from './gate.module.css';
 
 export const SLOGAN = '好价先知道 · 下单有返利';

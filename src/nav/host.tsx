@@ -14,7 +14,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { getFrameElement, setFrameElement, useKeyboardInset } from '../ui/layout';
+import { getFrameElement, setFrameElement } from '../ui/frame';
+import { useKeyboardInset } from '../ui/keyboard';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 import css from './nav.module.css';
 import { OverlayHost } from './overlay';

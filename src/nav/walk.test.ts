@@ -18,13 +18,14 @@ import { iconTap } from '../pages/home/links';
 import { MineCtrl } from '../pages/mine/ctrl';
 import { DEFAULT_MINE_LAYOUT } from '../pages/mine/layout';
 import { mineGoAct } from '../pages/mine/router';
-import { pendingOrdersStatus, setPendingOrdersStatus } from '../pages/orders/hand_over';
 import { tabsOf } from '../pages/tab_list';
-import { DefaultTabbar } from '../pages/tabs';
 import { type Fakes, installFakePlatform } from '../platform/testing';
 import { resetNav } from './index';
 import { type LazyScreen, openScreen, type ScreenName, screens } from './screens';
 import screensSource from './screens.ts?raw';
+import { onSelectTab, peekPendingOrdersStatus, takePendingOrdersStatus } from './tabs_service';
+
+let stopTabs = () => {};
 
 vi.mock('./screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./screens')>()),
@@ -120,9 +121,12 @@ beforeEach(() => {
   landed = [];
   AppStore.I.user = { id: 10001 };
   AppStore.I.config = config;
-  setPendingOrdersStatus('');
-  DefaultTabbar._handler = (key) =>
-    landed.push(key === 'orders' ? `tab orders, status "${pendingOrdersStatus}"` : `tab ${key}`);
+  takePendingOrdersStatus();
+  stopTabs = onSelectTab((key) =>
+    landed.push(
+      key === 'orders' ? `tab orders, status "${peekPendingOrdersStatus()}"` : `tab ${key}`,
+    ),
+  );
   vi.mocked(openScreen).mockReset();
   vi.mocked(openScreen).mockImplementation(((name: string, props: object) => {
     const shown = JSON.stringify(props);
@@ -135,10 +139,10 @@ beforeEach(() => {
 afterEach(() => {
   act(() => resetNav());
   fakes.restore();
-  DefaultTabbar._handler = null;
+  stopTabs();
   AppStore.I.user = null;
   AppStore.I.config = {};
-  setPendingOrdersStatus('');
+  takePendingOrdersStatus();
 });
 
 /** Runs an entry as its view does and says where it landed. */
@@ -210,7 +214,7 @@ describe('every entry of the layouts', () => {
       if (why) faults.push(`${e.where} (${key}): ${why}`);
       // the next entry starts from nothing
       landed = [];
-      setPendingOrdersStatus('');
+      takePendingOrdersStatus();
       fakes.restore();
       fakes = installFakePlatform();
       vi.mocked(openScreen).mockClear();

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '../core/store';
+import { selectTab } from '../nav/tabs_service';
 import { installFakePlatform } from '../platform/testing';
-import { DefaultTabbar, MainTabs } from './tabs';
+import { MainTabs } from './tabs';
 
 // The home tab loads its feed when it mounts; these tests are about the shell alone.
 const homeMounts = vi.hoisted(() => ({ n: 0 }));
@@ -32,19 +33,22 @@ function setConfig(config: Record<string, unknown>) {
 const selectedName = () =>
   screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 
-describe('MainTabs and DefaultTabbar', () => {
+describe('MainTabs and selectTab', () => {
   let restore: () => void;
   beforeEach(() => {
     restore = installFakePlatform().restore;
-    DefaultTabbar._handler = null;
   });
   afterEach(() => {
     restore();
     AppStore.I.config = {};
   });
 
-  it('does nothing before the shell exists', () => {
-    expect(() => DefaultTabbar.go('mine')).not.toThrow();
+  it('does nothing before the shell exists and after it left', () => {
+    expect(() => selectTab('mine')).not.toThrow();
+    setConfig(cfg('/', '/my.html'));
+    const { unmount } = render(<MainTabs />);
+    unmount();
+    expect(() => selectTab('mine')).not.toThrow();
   });
 
   it('selects a configured tab, ignores unknown and already selected keys', () => {
@@ -52,18 +56,18 @@ describe('MainTabs and DefaultTabbar', () => {
     render(<MainTabs />);
     expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual(['•T0', '•T1']);
     expect(selectedName()).toBe('•T0');
-    act(() => DefaultTabbar.go('rebate'));
+    act(() => selectTab('rebate'));
     expect(selectedName()).toBe('•T0');
-    act(() => DefaultTabbar.go('mine'));
+    act(() => selectTab('mine'));
     expect(selectedName()).toBe('•T1');
-    act(() => DefaultTabbar.go('mine'));
+    act(() => selectTab('mine'));
     expect(selectedName()).toBe('•T1');
   });
 
   it('falls back to the first tab when a refresh shortens the list', () => {
     setConfig(cfg('/', '/hot.html', '/rebate', '/orders', '/my.html'));
     render(<MainTabs />);
-    act(() => DefaultTabbar.go('orders'));
+    act(() => selectTab('orders'));
     expect(selectedName()).toBe('•T3');
     setConfig(cfg('/', '/my.html'));
     expect(selectedName()).toBe('•T0');
@@ -76,8 +80,8 @@ describe('MainTabs and DefaultTabbar', () => {
     setConfig(cfg('/', '/my.html'));
     homeMounts.n = 0;
     render(<MainTabs />);
-    act(() => DefaultTabbar.go('mine'));
-    act(() => DefaultTabbar.go('home'));
+    act(() => selectTab('mine'));
+    act(() => selectTab('home'));
     expect(selectedName()).toBe('•T0');
     expect(homeMounts.n).toBe(1);
   });
@@ -86,7 +90,7 @@ describe('MainTabs and DefaultTabbar', () => {
     setConfig(cfg('/', '/my.html'));
     render(<MainTabs />);
     AppStore.I.config = cfg('/', '/rebate', '/my.html');
-    act(() => DefaultTabbar.go('rebate'));
+    act(() => selectTab('rebate'));
     expect(selectedName()).toBe('•T1');
   });
 

@@ -4,6 +4,7 @@ import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState }
 import { absUrl } from '../core/api';
 import { AppStore, useAppStore } from '../core/store';
 import { ScreenScope } from '../nav';
+import { onSelectTab } from '../nav/tabs_service';
 import { ErrorBoundary } from '../ui/widgets/error_boundary';
 import { useOthersMade } from './first_tab';
 import { HomePage } from './home';
@@ -23,17 +24,6 @@ const SCREENS: Record<TabKey, ComponentType> = {
   mine: MinePage,
 };
 
-type TabHandler = (key: string) => void;
-
-/** Selects a main tab by key from anywhere; does nothing before the shell exists. */
-export class DefaultTabbar {
-  static _handler: TabHandler | null = null;
-
-  static go(key: string): void {
-    DefaultTabbar._handler?.(key);
-  }
-}
-
 export function MainTabs() {
   const { config } = useAppStore();
   const [selected, setSelected] = useState(0);
@@ -50,26 +40,23 @@ export function MainTabs() {
   const [shownOnce] = useState(() => new Set<string>());
   shownOnce.add(`${index}:${tabs[index]?.key}`);
 
-  const live = useRef({ index, mounted: true });
+  const live = useRef({ index });
   live.current.index = index;
 
-  useEffect(() => {
-    live.current.mounted = true;
-    DefaultTabbar._handler = (key: string) => {
-      const cur = live.current;
-      if (!cur.mounted) return;
-      // The list of the configuration at this moment, not of the last drawing.
-      const list = tabsOf(AppStore.I.config);
-      const i = list.findIndex((t) => t.key === key);
-      const shown = cur.index < list.length ? cur.index : 0;
-      if (i < 0 || i === shown) return;
-      cur.index = i;
-      setSelected(i);
-    };
-    return () => {
-      live.current.mounted = false;
-    };
-  }, []);
+  useEffect(
+    () =>
+      onSelectTab((key) => {
+        const cur = live.current;
+        // The list of the configuration at this moment, not of the last drawing.
+        const list = tabsOf(AppStore.I.config);
+        const i = list.findIndex((t) => t.key === key);
+        const shown = cur.index < list.length ? cur.index : 0;
+        if (i < 0 || i === shown) return;
+        cur.index = i;
+        setSelected(i);
+      }),
+    [],
+  );
 
   return (
     <div className={css.shell}>

@@ -3,16 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStore } from '../../core/store';
 import { canPop, push, resetNav, type ScreenCtx } from '../../nav';
 import { openScreen } from '../../nav/screens';
+import {
+  onOrdersStatus,
+  onSelectTab,
+  peekPendingOrdersStatus,
+  sendOrdersStatus,
+  takePendingOrdersStatus,
+} from '../../nav/tabs_service';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { iconTap } from '../home/links';
-import {
-  pendingOrdersStatus,
-  setOrdersStatusHook,
-  setPendingOrdersStatus,
-} from '../orders/hand_over';
-import { DefaultTabbar } from '../tabs';
 import { showKfSheet } from './kf_sheet';
 import { decoGoAct, decoGoPath, decoOpenLink, handOverOrdersStatus } from './router';
+
+let stopTabs = () => {};
 
 vi.mock('../../nav/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../nav/screens')>()),
@@ -30,10 +33,10 @@ const live: ScreenCtx = { mounted: () => true };
 beforeEach(() => {
   fakes = installFakePlatform();
   tabs = [];
-  DefaultTabbar._handler = (k) => tabs.push(k);
+  stopTabs = onSelectTab((k) => tabs.push(k));
   AppStore.I.user = { id: 10001 };
   AppStore.I.config = {};
-  setPendingOrdersStatus(UNSET);
+  sendOrdersStatus(UNSET);
   loginAnswer = true;
   vi.mocked(openScreen).mockReset();
   vi.mocked(openScreen).mockImplementation(((name: string) =>
@@ -45,9 +48,9 @@ beforeEach(() => {
 afterEach(() => {
   act(() => resetNav());
   fakes.restore();
-  DefaultTabbar._handler = null;
+  stopTabs();
   AppStore.I.user = null;
-  setPendingOrdersStatus('');
+  takePendingOrdersStatus();
 });
 
 /** Everything a router run did, one readable line per effect ("nothing" when none). */
@@ -61,7 +64,7 @@ function effects(): string {
     out.push(fakes.launcher.opened.includes(u) ? `outside ${u}` : `refused ${u}`);
   }
   if (vi.mocked(showKfSheet).mock.calls.length) out.push('kf sheet');
-  if (pendingOrdersStatus !== UNSET) out.push(`orders status "${pendingOrdersStatus}"`);
+  if (peekPendingOrdersStatus() !== UNSET) out.push(`orders status "${peekPendingOrdersStatus()}"`);
   return out.join('; ') || 'nothing';
 }
 
@@ -223,16 +226,16 @@ describe('tab switches', () => {
 describe('the orders hand-over', () => {
   it('hands the status to a live orders screen, else leaves it for the next one', () => {
     handOverOrdersStatus('orders:1');
-    expect(pendingOrdersStatus).toBe('1');
+    expect(peekPendingOrdersStatus()).toBe('1');
 
     const got: string[] = [];
-    const clear = setOrdersStatusHook((st) => got.push(st));
+    const clear = onOrdersStatus((st) => got.push(st));
     handOverOrdersStatus('orders:2');
     handOverOrdersStatus('orders');
     handOverOrdersStatus('orders:');
     clear();
     expect(got).toEqual(['2', '', '']);
-    expect(pendingOrdersStatus).toBe('1');
+    expect(peekPendingOrdersStatus()).toBe('1');
     expect(tabs).toEqual(['orders', 'orders', 'orders', 'orders']);
   });
 });

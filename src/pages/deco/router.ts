@@ -6,10 +6,9 @@ import { requireLogin } from '../../core/require_login';
 import { AppStore } from '../../core/store';
 import { popToRoot, type ScreenCtx } from '../../nav';
 import { openScreen } from '../../nav/screens';
+import { selectTab, sendOrdersStatus } from '../../nav/tabs_service';
 import { platform } from '../../platform';
-import { ordersStatusHook, setPendingOrdersStatus } from '../orders/hand_over';
 import { type TabKey, tabsOf } from '../tab_list';
-import { DefaultTabbar } from '../tabs';
 
 const CUSTOM_RE = /^\/custom\/(\d+)/;
 const DEAL_RE = /^\/deal\/(\d+)/;
@@ -36,7 +35,7 @@ export function openOutside(url: string): Promise<boolean> {
 export function goTab(key: TabKey): void {
   if (!tabsOf(AppStore.I.config).some((t) => t.key === key)) return;
   popToRoot();
-  DefaultTabbar.go(key);
+  selectTab(key);
 }
 
 /**
@@ -45,9 +44,7 @@ export function goTab(key: TabKey): void {
  */
 export function handOverOrdersStatus(act: string): void {
   const status = act.startsWith('orders:') ? act.slice('orders:'.length) : '';
-  const hook = ordersStatusHook;
-  if (hook) hook(status);
-  else setPendingOrdersStatus(status);
+  sendOrdersStatus(status);
   goTab('orders');
 }
 

@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { text } from '../../core/json';
 import { AppStore, useAppStore } from '../../core/store';
 import { openScreen } from '../../nav/screens';
-import { DefaultTabbar } from '../tabs';
+import { selectTab } from '../../nav/tabs_service';
 import { HEADER_PLACEHOLDER, hexColor } from './feed';
 import s from './header.module.css';
 
@@ -68,7 +68,7 @@ export const HomeHeader = memo(function HomeHeader({ head }: { head: Record<stri
         type="button"
         className={s.search}
         style={{ background: pill }}
-        onClick={() => DefaultTabbar.go('rebate')}
+        onClick={() => selectTab('rebate')}
       >
         {SEARCH_ICON}
         <span className={s.placeholder}>{placeholder}</span>

@@ -6,7 +6,6 @@ import { AppStore } from '../../core/store';
 import { openScreen, preloadScreen } from '../../nav/screens';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { DecoStore } from '../deco/store';
-import { DefaultTabbar } from '../tabs';
 import { FULL_DEAL as DEAL, dealRows, gate, type HomeServer, serveHome } from './testing';
 import { VIEWED_KEY } from './viewed';
 
@@ -17,7 +16,10 @@ vi.mock('../../nav/screens', async (load) => ({
   preloadScreen: vi.fn(() => Promise.resolve()),
 }));
 
+import { onSelectTab } from '../../nav/tabs_service';
 import { HomePage } from './page';
+
+let stopTabs = () => {};
 
 const opened = vi.mocked(openScreen);
 const preloaded = vi.mocked(preloadScreen);
@@ -153,7 +155,7 @@ describe('the shell', () => {
       home_head: { bg: '#112233', search_bg: 'blue', placeholder: '搜一搜' },
     });
     const go = vi.fn();
-    DefaultTabbar._handler = go;
+    stopTabs = onSelectTab(go);
     render(<HomePage />);
     const pill = await screen.findByRole('button', { name: '搜一搜' });
     expect(screen.getByText('岚柚好价')).toBeInTheDocument();
@@ -165,7 +167,7 @@ describe('the shell', () => {
     AppStore.I.user = { id: 1 };
     fireEvent.click(screen.getByRole('button', { name: '签到' }));
     expect(opened.mock.calls.map((c) => c[0])).toEqual(['LoginPage', 'TasksPage']);
-    DefaultTabbar._handler = null;
+    stopTabs();
   });
 
   it('without a template shows the icon grid and, with ads, the banner', async () => {
@@ -180,10 +182,10 @@ describe('the shell', () => {
     ];
     expect(names.map((b) => b.textContent)).toEqual(['✨热推榜', '✨B', '✨C', '📣会员爆料']);
     const go = vi.fn();
-    DefaultTabbar._handler = go;
+    stopTabs = onSelectTab(go);
     fireEvent.click(names[0]);
     await waitFor(() => expect(go).toHaveBeenCalledWith('hot'));
-    DefaultTabbar._handler = null;
+    stopTabs();
     await waitFor(() => expect(document.querySelector('[data-home-banner]')).not.toBeNull());
     expect(screen.getByText('粘贴链接 / 口令，查隐藏券和返利')).toBeInTheDocument();
   });

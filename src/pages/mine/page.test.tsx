@@ -6,13 +6,18 @@ import type { Json } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { clearOverlay, NavHost, resetNav } from '../../nav';
 import { openScreen } from '../../nav/screens';
+import {
+  onSelectTab,
+  peekPendingOrdersStatus,
+  takePendingOrdersStatus,
+} from '../../nav/tabs_service';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { server } from '../../test/server';
 import { lastCopiedText } from '../../ui/widgets/copy';
 import { DecoStore } from '../deco/store';
-import { pendingOrdersStatus, setPendingOrdersStatus } from '../orders/hand_over';
-import { DefaultTabbar } from '../tabs';
 import { MinePage, preloadMemberPart } from './page';
+
+let stopTabs = () => {};
 
 vi.mock('../../nav/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../nav/screens')>()),
@@ -66,7 +71,7 @@ beforeEach(() => {
   srv = freshServer();
   toasts.length = 0;
   DecoStore._reset();
-  setPendingOrdersStatus('');
+  takePendingOrdersStatus();
   vi.mocked(openScreen).mockImplementation(((name: string, props: Json) => {
     let close: (v?: unknown) => void = () => {};
     const p = new Promise((resolve) => {
@@ -110,7 +115,7 @@ afterEach(() => {
     AppStore.I.config = {};
     Api.token = '';
   });
-  DefaultTabbar._handler = null;
+  stopTabs();
   fakes.restore();
 });
 
@@ -378,7 +383,7 @@ describe('the sections', () => {
     expect(cells[0].querySelector('svg')?.getAttribute('data-icon')).toBe('receipt_long_outlined');
     expect(cells[1].querySelector('img, [data-ph]')).not.toBeNull();
 
-    DefaultTabbar._handler = (key) => log.push(`tab ${key} ${pendingOrdersStatus}`);
+    stopTabs = onSelectTab((key) => log.push(`tab ${key} ${peekPendingOrdersStatus()}`));
     fireEvent.click(cells[0]);
     expect(log.at(-1)).toBe('tab orders 1');
     const brand = screen.getByText('品牌').closest('section') as HTMLElement;

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openScreen } from '../../nav/screens';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
 import {
-  pendingOrdersStatus,
-  setOrdersStatusHook,
-  setPendingOrdersStatus,
-} from '../orders/hand_over';
-import { DefaultTabbar } from '../tabs';
+  onOrdersStatus,
+  onSelectTab,
+  peekPendingOrdersStatus,
+  takePendingOrdersStatus,
+} from '../../nav/tabs_service';
+import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { type MineActions, mineGoAct } from './router';
+
+let stopTabs = () => {};
 
 vi.mock('../../nav/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../nav/screens')>()),
@@ -34,16 +36,16 @@ const actions: MineActions = {
 beforeEach(() => {
   effects = [];
   fakes = installFakePlatform();
-  setPendingOrdersStatus('');
+  takePendingOrdersStatus();
   vi.mocked(openScreen).mockImplementation(((name: string, props: object) => {
     effects.push(`${name} ${JSON.stringify(props)}`);
     return Promise.resolve(undefined);
   }) as unknown as typeof openScreen);
-  DefaultTabbar._handler = (key) => effects.push(`tab ${key} ${pendingOrdersStatus}`);
+  stopTabs = onSelectTab((key) => effects.push(`tab ${key} ${peekPendingOrdersStatus()}`));
 });
 afterEach(() => {
   fakes.restore();
-  DefaultTabbar._handler = null;
+  stopTabs();
 });
 
 /** What one act did: screens, tabs, the centre's actions, and links handed outside. */
@@ -102,7 +104,7 @@ describe('mineGoAct', () => {
 
   it('hands the status to a living orders tab through its hook', async () => {
     const got: string[] = [];
-    const clear = setOrdersStatusHook((s) => got.push(s));
+    const clear = onOrdersStatus((s) => got.push(s));
     await run('orders:2');
     clear();
     expect(got).toEqual(['2']);

@@ -5,13 +5,19 @@ import { Api } from '../../core/api';
 import type { Json } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { openScreen } from '../../nav/screens';
+import {
+  onSelectTab,
+  peekPendingOrdersStatus,
+  takePendingOrdersStatus,
+} from '../../nav/tabs_service';
 import { installFakePlatform } from '../../platform/testing';
 import { server } from '../../test/server';
 import { lastCopiedText } from '../../ui/widgets/copy';
 import { handOverOrdersStatus } from '../deco/router';
-import { DefaultTabbar, MainTabs } from '../tabs';
-import { ordersStatusHook, pendingOrdersStatus, setPendingOrdersStatus } from './hand_over';
+import { MainTabs } from '../tabs';
 import { OrdersPage } from './page';
+
+let stopTabs = () => {};
 
 vi.mock('../../nav/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../nav/screens')>()),
@@ -57,8 +63,8 @@ beforeEach(() => {
   toasts.length = 0;
   asked = [];
   answer = () => ({ ok: true, entries: [entry()] });
-  setPendingOrdersStatus('');
-  DefaultTabbar._handler = null;
+  takePendingOrdersStatus();
+  stopTabs();
   vi.mocked(openScreen).mockReset();
   server.use(
     http.get(`${ORIGIN}/api/my/ledger`, ({ request }) => {
@@ -74,7 +80,7 @@ afterEach(() => {
   signIn(null);
   restore();
   AppStore.I.config = {};
-  DefaultTabbar._handler = null;
+  stopTabs();
 });
 
 describe('OrdersPage', () => {
@@ -103,7 +109,7 @@ describe('OrdersPage', () => {
   it('asks the ledger for the chosen filters and keeps the other one', async () => {
     signIn({ id: 7 });
     const tabs: string[] = [];
-    DefaultTabbar._handler = (k) => tabs.push(k);
+    stopTabs = onSelectTab((k) => tabs.push(k));
     render(<OrdersPage />);
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(screen.getAllByRole('button', { name: '全部', pressed: true })).toHaveLength(2);
@@ -126,17 +132,18 @@ describe('OrdersPage', () => {
   it('takes a status handed over before it started, once', async () => {
     signIn({ id: 7 });
     handOverOrdersStatus('orders:2');
-    expect(pendingOrdersStatus).toBe('2');
+    expect(peekPendingOrdersStatus()).toBe('2');
     answer = () => ({ ok: true });
     const { unmount } = render(<OrdersPage />);
-    expect(pendingOrdersStatus).toBe('');
+    expect(peekPendingOrdersStatus()).toBe('');
     expect(await screen.findByText('没有已失效的订单')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '去逛逛' })).toBeNull();
     expect(pressed('已失效')).toBeInTheDocument();
     expect(asked).toEqual(['?status=2']);
-    expect(ordersStatusHook).not.toBeNull();
+    // Gone, the screen no longer takes hand-overs: the next one waits for the next screen.
     unmount();
-    expect(ordersStatusHook).toBeNull();
+    handOverOrdersStatus('orders:1');
+    expect(peekPendingOrdersStatus()).toBe('1');
   });
 
   it('applies a handed-over status at once: the platform back to all, and a reload', async () => {
@@ -189,7 +196,7 @@ describe('OrdersPage', () => {
   it('shows a failure with a retry, keeping the filters, and an empty list with a way out', async () => {
     signIn({ id: 7 });
     const tabs: string[] = [];
-    DefaultTabbar._handler = (k) => tabs.push(k);
+    stopTabs = onSelectTab((k) => tabs.push(k));
     answer = () => ({ ok: true, entries: {} });
     render(<OrdersPage />);
     fireEvent.click(screen.getByRole('button', { name: '唯品会' }));

@@ -7,16 +7,15 @@ import { type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { AppStore, useAppStore, useStoreListener } from '../../core/store';
 import { canPop, pop, useMounted } from '../../nav';
-import { useScreenSize } from '../../ui/layout';
+import { onOrdersStatus, selectTab, takePendingOrdersStatus } from '../../nav/tabs_service';
+import { useScreenSize } from '../../ui/frame';
 import { useLoad } from '../../ui/use_load';
 import { AppBar } from '../../ui/widgets/app_bar';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';
 import { EmptyBox, NetFail, Skeleton } from '../../ui/widgets/status';
-import { DefaultTabbar } from '../tabs';
 import { OrderCard } from './card';
 import { PlatformStrip, StatusBar } from './filters';
-import { setOrdersStatusHook, takePendingOrdersStatus } from './hand_over';
 import { entriesOf, ledgerPath } from './ledger';
 import s from './page.module.css';
 
@@ -66,7 +65,7 @@ export function OrdersPage() {
 
   useEffect(
     () =>
-      setOrdersStatusHook((status) => {
+      onOrdersStatus((status) => {
         if (!mounted()) return;
         live.current = { status, platform: '' };
         setFilters(live.current);
@@ -99,7 +98,7 @@ export function OrdersPage() {
 
   return (
     <div className={s.page}>
-      <AppBar title="我的订单" onBack={() => DefaultTabbar.go('mine')} />
+      <AppBar title="我的订单" onBack={() => selectTab('mine')} />
       <PlatformStrip
         value={filters.platform}
         onPick={(platform) => apply({ ...live.current, platform })}
@@ -155,7 +154,7 @@ function EmptyView({ invalidOnly }: { invalidOnly: boolean }) {
           className={s.shop}
           onClick={() => {
             if (canPop()) pop();
-            DefaultTabbar.go('home');
+            selectTab('home');
           }}
         >
           去逛逛

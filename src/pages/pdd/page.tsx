@@ -4,7 +4,7 @@
 import { type ReactNode, type UIEvent, useEffect } from 'react';
 import { useController, useOwnController } from '../../nav';
 import { platform } from '../../platform';
-import { useScreenWidth } from '../../ui/layout';
+import { useScreenWidth } from '../../ui/frame';
 import { AppBar } from '../../ui/widgets/app_bar';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { Spinner } from '../../ui/widgets/spinner';

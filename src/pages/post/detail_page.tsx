@@ -7,7 +7,7 @@ import { type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
-import { afterNextPaint } from '../../ui/layout';
+import { afterNextPaint } from '../../ui/tasks';
 import { Ly } from '../../ui/theme';
 import { LyAvatar } from '../../ui/widgets/avatar';
 import { BackBadge } from '../../ui/widgets/badges';

@@ -3,10 +3,10 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavHost, resetNav } from '../../nav';
 import { server } from '../../test/server';
-import { dealActions } from './actions';
+import type { DealActions } from './actions';
 import { ArchiveCard } from './archive_card';
 import { DealCtrl } from './deal_ctrl';
-import { dealSlots } from './slots';
+import { dealActions } from './parts';
 
 const DAY = 86_400_000;
 const t = (daysAgo: number) => {
@@ -32,28 +32,21 @@ function deal(over: Partial<DealCtrl> = {}) {
 
 const titles = () => screen.getAllByRole('button').map((b) => b.firstChild?.textContent);
 
+/** The screen's own actions, with the two the card offers recorded instead of run. */
+function actions(): DealActions {
+  return { ...dealActions, openCompare: vi.fn(), toggleWatch: vi.fn() };
+}
+
 afterEach(() => {
-  delete dealActions.openCompare;
-  delete dealActions.toggleWatch;
   act(() => resetNav());
 });
 
 describe('the price card', () => {
-  it('registers itself as the page block of the price archive', () => {
-    expect(dealSlots.archive).toBeTypeOf('function');
-  });
-
-  it('shows only the trend entry while the other entries have no action', () => {
-    render(<ArchiveCard ctrl={deal({ cmpCount: 3, social: { watching: true } })} />);
-    expect(titles()).toEqual(['价格趋势']);
-    expect(screen.getByRole('button', { name: /价格趋势/ })).toHaveTextContent('历史低价');
-  });
-
   it('offers the comparison once rows are known, and the watch by its state', () => {
-    dealActions.openCompare = vi.fn();
-    dealActions.toggleWatch = vi.fn();
+    const a = actions();
     const c = deal({ cmpCount: -1, social: { watching: 1 } });
-    render(<ArchiveCard ctrl={c} />);
+    render(<ArchiveCard ctrl={c} actions={a} />);
+    expect(screen.getByRole('button', { name: /价格趋势/ })).toHaveTextContent('历史低价');
     expect(titles()).toEqual(['价格趋势', '订阅好价']);
     expect(screen.getByRole('button', { name: /订阅好价/ })).toHaveTextContent('降价提醒');
 
@@ -67,8 +60,8 @@ describe('the price card', () => {
     expect(screen.getByRole('button', { name: /订阅好价/ })).toHaveTextContent('已开启，降价喊你');
     fireEvent.click(screen.getByRole('button', { name: /全网比价/ }));
     fireEvent.click(screen.getByRole('button', { name: /订阅好价/ }));
-    expect(dealActions.openCompare).toHaveBeenCalledWith(c);
-    expect(dealActions.toggleWatch).toHaveBeenCalledWith(c);
+    expect(a.openCompare).toHaveBeenCalledWith(c);
+    expect(a.toggleWatch).toHaveBeenCalledWith(c);
   });
 
   it('opens the trend sheet from the trend entry', async () => {
@@ -78,7 +71,7 @@ describe('the price card', () => {
     );
     render(
       <NavHost>
-        <ArchiveCard ctrl={deal()} />
+        <ArchiveCard ctrl={deal()} actions={actions()} />
       </NavHost>,
     );
     fireEvent.click(screen.getByRole('button', { name: /价格趋势/ }));

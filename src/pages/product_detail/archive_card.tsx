@@ -1,13 +1,11 @@
 // The price card under the product pictures: "价格趋势" with the verdict on the current price,
-// and, once their screens exist, "全网比价" and "订阅好价". An entry whose action is not
-// registered in dealActions is left out, so the card never shows a button that does nothing.
+// "全网比价" once the deal has comparison rows, and "订阅好价".
 import { isTrue } from '../../core/json';
 import { useController } from '../../nav';
 import { Ly } from '../../ui/theme';
-import { dealActions } from './actions';
+import type { DealActions } from './actions';
 import s from './archive_card.module.css';
 import type { DealCtrl } from './deal_ctrl';
-import { dealSlots } from './slots';
 import { openTrend } from './trend_sheet';
 import { trendVerdict } from './trend_verdict';
 
@@ -18,28 +16,24 @@ interface Entry {
 }
 
 /** The entries the card shows for the screen's state of the moment. */
-export function archiveEntries(c: DealCtrl, nowMs: number): Entry[] {
+export function archiveEntries(c: DealCtrl, actions: DealActions, nowMs: number): Entry[] {
   const out: Entry[] = [
     { title: '价格趋势', value: trendVerdict(c.archive, nowMs), onTap: () => openTrend(c) },
   ];
-  const { openCompare, toggleWatch } = dealActions;
-  if (openCompare && c.cmpCount > 0) {
-    out.push({ title: '全网比价', value: '其他商城价格', onTap: () => openCompare(c) });
+  if (c.cmpCount > 0) {
+    out.push({ title: '全网比价', value: '其他商城价格', onTap: () => actions.openCompare(c) });
   }
-  if (toggleWatch) {
-    const on = isTrue(c.social?.watching);
-    out.push({
-      title: '订阅好价',
-      value: on ? '已开启，降价喊你' : '降价提醒',
-      onTap: () => toggleWatch(c),
-    });
-  }
+  out.push({
+    title: '订阅好价',
+    value: isTrue(c.social?.watching) ? '已开启，降价喊你' : '降价提醒',
+    onTap: () => actions.toggleWatch(c),
+  });
   return out;
 }
 
-export function ArchiveCard({ ctrl }: { ctrl: DealCtrl }) {
+export function ArchiveCard({ ctrl, actions }: { ctrl: DealCtrl; actions: DealActions }) {
   useController(ctrl);
-  const entries = archiveEntries(ctrl, Date.now());
+  const entries = archiveEntries(ctrl, actions, Date.now());
   return (
     <div className={s.card} style={Ly.card()}>
       {entries.map((e, i) => (
@@ -59,5 +53,3 @@ export function ArchiveCard({ ctrl }: { ctrl: DealCtrl }) {
     </div>
   );
 }
-
-dealSlots.archive = (c) => <ArchiveCard ctrl={c} />;

@@ -1,7 +1,6 @@
 // The bottom bar's 🚀: a guest signs in first (the sheet does not open afterwards); a member
 // gets the boost sheet, whose code loads on first use.
 import { requireLogin } from '../../core/require_login';
-import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 
@@ -14,5 +13,3 @@ export async function openBoost(c: DealCtrl): Promise<void> {
   const m = await lazyPart(() => import('./boost_sheet'));
   if (m && c.alive) void m.showBoostSheet(c);
 }
-
-dealActions.boost = (c) => void openBoost(c);

@@ -7,6 +7,7 @@ import { FLIGHT_MS } from './boost_flight';
 import { RATE_DELAY_MS } from './boost_sheet';
 import { BottomBar } from './bottom_bar';
 import type { DealCtrl } from './deal_ctrl';
+import { dealActions } from './parts';
 import { answer, dealCtrl, flush, setUp, signIn } from './test_kit';
 
 let undo: (() => void) | undefined;
@@ -23,7 +24,7 @@ const CARDS: Json[] = [
 /** A member's deal screen (its bottom bar) with the boost fields its load gave. */
 function deal(fields: Partial<DealCtrl> = {}): DealCtrl {
   const c = dealCtrl({ dealId: 1001, seed: { n: '洁面乳', back: '8.95' } }, fields);
-  undo = setUp(<BottomBar ctrl={c} />);
+  undo = setUp(<BottomBar ctrl={c} actions={dealActions} />);
   signIn(true);
   return c;
 }

@@ -8,7 +8,7 @@ import shareIcon from '../../assets/icons/bar_share.svg';
 import { useController } from '../../nav';
 import { LyMarkCoin } from '../../ui/widgets/badges';
 import { RollNum } from '../../ui/widgets/roll_num';
-import { type DealActions, dealActions } from './actions';
+import type { DealActions } from './actions';
 import s from './bottom_bar.module.css';
 import type { DealCtrl } from './deal_ctrl';
 import { votePctText } from './fields';
@@ -27,7 +27,7 @@ function BarIcon({
   glyph,
   ico,
   isText = false,
-  action,
+  run,
   ctrl,
   name,
 }: {
@@ -36,11 +36,10 @@ function BarIcon({
   glyph?: string;
   ico?: IcoKind;
   isText?: boolean;
-  action: keyof DealActions;
+  run: (c: DealCtrl) => void;
   ctrl: DealCtrl;
   name: string;
 }) {
-  const run = dealActions[action];
   // Named by its action, then what it shows as the eye reads it: a letter glyph ("橙") and the
   // figure under it. A pictograph glyph (🚀) is left out.
   const shown = typeof label === 'string' || typeof label === 'number' ? String(label) : '';
@@ -63,7 +62,7 @@ function BarIcon({
       <span className={`${s.label} ${isText ? s.labelText : ''}`}>{label}</span>
     </>
   );
-  return run ? (
+  return (
     <button
       type="button"
       className={cls}
@@ -73,35 +72,37 @@ function BarIcon({
     >
       {body}
     </button>
-  ) : (
-    <div className={cls} data-bar={name}>
-      {body}
-    </div>
   );
 }
 
-export function BottomBar({ ctrl }: { ctrl: DealCtrl }) {
+export function BottomBar({ ctrl, actions }: { ctrl: DealCtrl; actions: DealActions }) {
   useController(ctrl);
   const c = ctrl;
   const boosted = c.boostRate > 0;
-  const buy = dealActions.buy;
   return (
     <div className={s.bar} data-testid="deal-bar">
       <div className={s.row}>
         <BarIcon
           ctrl={c}
-          action="vote"
+          run={actions.vote}
           name="投票"
           glyph="橙"
           active={c.myVote !== null}
           label={votePctText(c.voteWorth, c.voteTotal)}
         />
-        <BarIcon ctrl={c} action="fav" name="收藏" ico="star" active={c.fav} label={c.favCount} />
-        <BarIcon ctrl={c} action="comments" name="评论" ico="comment" label={c.cmtCount} />
+        <BarIcon
+          ctrl={c}
+          run={actions.fav}
+          name="收藏"
+          ico="star"
+          active={c.fav}
+          label={c.favCount}
+        />
+        <BarIcon ctrl={c} run={actions.comments} name="评论" ico="comment" label={c.cmtCount} />
         {c.hasId && c.backNum > 0 && (
           <BarIcon
             ctrl={c}
-            action="boost"
+            run={actions.boost}
             name="助力"
             glyph="🚀"
             active={boosted}
@@ -109,14 +110,8 @@ export function BottomBar({ ctrl }: { ctrl: DealCtrl }) {
             label={boosted ? `+${c.boostPct}%` : '助力'}
           />
         )}
-        <BarIcon ctrl={c} action="share" name="分享" ico="share" isText label="分享" />
-        <button
-          type="button"
-          className={s.buy}
-          disabled={!buy}
-          onClick={() => buy?.(c)}
-          data-testid="buy"
-        >
+        <BarIcon ctrl={c} run={actions.share} name="分享" ico="share" isText label="分享" />
+        <button type="button" className={s.buy} onClick={() => actions.buy(c)} data-testid="buy">
           <span>{c.isRealCoupon ? '领券购买' : '立即购买'}</span>
           {c.backNum > 0 && (
             <span className={s.buyBack}>

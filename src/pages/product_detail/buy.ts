@@ -9,7 +9,6 @@ import { platform } from '../../platform';
 import { tryByLauncher, tryByScheme } from '../../platform/hand_over';
 import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
 import { openPddAuth, pddAuthLinks } from '../pdd/auth';
-import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { loadDetail } from './loads';
 import { showPddAuthDialog } from './pdd_auth_dialog';
@@ -121,7 +120,3 @@ export async function openShop(c: DealCtrl): Promise<void> {
   if (deeplink !== '' && (await tryByScheme(deeplink))) return;
   lyToast('店铺链接还在准备，稍候再试');
 }
-
-dealActions.buy = (c) => void buy(c);
-dealActions.claimCoupon = (c) => void claimCoupon(c);
-dealActions.openShop = (c) => void openShop(c);

@@ -5,7 +5,6 @@ import { Ly } from '../../ui/theme';
 import { claimCoupon } from './buy';
 import s from './buy_steps.module.css';
 import type { DealCtrl } from './deal_ctrl';
-import { dealSlots } from './slots';
 
 interface Step {
   title: string;
@@ -69,5 +68,3 @@ export function BuySteps({ ctrl }: { ctrl: DealCtrl }) {
     </div>
   );
 }
-
-dealSlots.steps = (c) => <BuySteps ctrl={c} />;

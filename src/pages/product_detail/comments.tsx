@@ -6,18 +6,16 @@ import { isOk, type Json, listOf, mapsOf, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { ACTION_FAILED, NET_FLAKY } from '../../core/texts';
 import { useController } from '../../nav';
-import { animateScrollTop } from '../../ui/layout';
+import { animateScrollTop } from '../../ui/animate';
 import { Ly } from '../../ui/theme';
 import { LyAvatar } from '../../ui/widgets/avatar';
 import { LyIco, type LyIcoKind } from '../../ui/widgets/ly_ico';
 import { lyToast } from '../../ui/widgets/toast';
-import { dealActions } from './actions';
 import { CMT_TABS, type Comment, fmtAgo, threadOf } from './comment_thread';
 import s from './comments.module.css';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 import { loadFav, loadSocial } from './loads';
-import { dealSlots } from './slots';
 
 const BRAND = 'var(--ly-brand, #EB3630)';
 const MUTED = 'var(--ly-muted, #8D8778)';
@@ -237,6 +235,3 @@ export function scrollToComments(c: DealCtrl): void {
   );
   animateScrollTop(el, el.scrollTop + card.getBoundingClientRect().top - viewTop, 350);
 }
-
-dealSlots.comments = (c) => <CommentSection ctrl={c} />;
-dealActions.comments = scrollToComments;

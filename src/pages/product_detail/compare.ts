@@ -1,6 +1,5 @@
 // The price card's "全网比价": the sheet of the same product's prices in other shops.
 import { lyToast } from '../../ui/widgets/toast';
-import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 
@@ -12,5 +11,3 @@ export async function openCompare(c: DealCtrl): Promise<void> {
   const m = await lazyPart(() => import('./compare_sheet'));
   if (m && c.alive) m.showCompareSheet(c);
 }
-
-dealActions.openCompare = (c) => void openCompare(c);

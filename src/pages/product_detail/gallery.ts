@@ -1,5 +1,4 @@
 // The header picture opens the full-screen gallery, whose code loads on first use.
-import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 
@@ -8,5 +7,3 @@ export async function openGallery(c: DealCtrl): Promise<void> {
   const m = await lazyPart(() => import('./gallery_viewer'));
   if (m && c.alive) m.openGallery(images);
 }
-
-dealActions.gallery = (c) => void openGallery(c);

@@ -9,14 +9,14 @@ import { LyImg } from '../../ui/widgets/ly_img';
 import { LyPrice } from '../../ui/widgets/price';
 import { RollNum } from '../../ui/widgets/roll_num';
 import { lySalesText, lyTrimPrice } from '../../ui/widgets/text';
-import { dealActions } from './actions';
+import type { DealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import s from './header.module.css';
 
 /** Two decimals, trailing zeros dropped. */
 const money = (n: number) => lyTrimPrice(n.toFixed(2));
 
-export function HeaderCard({ ctrl }: { ctrl: DealCtrl }) {
+export function HeaderCard({ ctrl, actions }: { ctrl: DealCtrl; actions: DealActions }) {
   useController(ctrl);
   const c = ctrl;
   const now = c.now;
@@ -37,12 +37,12 @@ export function HeaderCard({ ctrl }: { ctrl: DealCtrl }) {
         {sales > 0 && <span className={s.sales}>已售 {lySalesText(sales)}</span>}
       </div>
       <VipTags ctrl={c} />
-      {c.shopName !== '' && <ShopBar ctrl={c} />}
+      {c.shopName !== '' && <ShopBar ctrl={c} onOpen={actions.openShop} />}
       <div className={s.note}>
         价格为参考价，以{c.plat || '商城'}
         实际结算价为准；商城内领到的优惠券、店铺券下单时自动抵扣（券后价以商城内显示为准），zu按实付金额结算
       </div>
-      {real && <CouponTicket ctrl={c} />}
+      {real && <CouponTicket ctrl={c} onClaim={actions.claimCoupon} />}
     </div>
   );
 }
@@ -74,10 +74,9 @@ function VipTags({ ctrl }: { ctrl: DealCtrl }) {
   );
 }
 
-function ShopBar({ ctrl }: { ctrl: DealCtrl }) {
+function ShopBar({ ctrl, onOpen }: { ctrl: DealCtrl; onOpen: DealActions['openShop'] }) {
   const name = ctrl.plat || '商城';
-  const open = dealActions.openShop;
-  const tappable = ctrl.vipExtra !== undefined && open !== undefined;
+  const tappable = ctrl.vipExtra !== undefined;
   const inner = (
     <>
       <span className={s.platMark} style={{ background: ctrl.platColor }}>
@@ -90,7 +89,7 @@ function ShopBar({ ctrl }: { ctrl: DealCtrl }) {
     </>
   );
   return tappable ? (
-    <button type="button" className={`${s.shopBar} ${s.shopTap}`} onClick={() => open?.(ctrl)}>
+    <button type="button" className={`${s.shopBar} ${s.shopTap}`} onClick={() => onOpen(ctrl)}>
       {inner}
     </button>
   ) : (
@@ -106,12 +105,11 @@ function Chevron() {
   );
 }
 
-function CouponTicket({ ctrl }: { ctrl: DealCtrl }) {
+function CouponTicket({ ctrl, onClaim }: { ctrl: DealCtrl; onClaim: DealActions['claimCoupon'] }) {
   const amount = ctrl.ticketAmount;
   const coupon = ctrl.coupon;
   const dates = ctrl.couponDates;
   const line = amount === '' ? '下单前领取，立享券后价' : dates || coupon;
-  const claim = dealActions.claimCoupon;
   return (
     <div className={s.ticket} data-testid="coupon-ticket">
       <div className={s.ticketLeft}>
@@ -130,11 +128,9 @@ function CouponTicket({ ctrl }: { ctrl: DealCtrl }) {
         {DASHES}
       </div>
       <div className={s.ticketRight}>
-        {claim && (
-          <button type="button" className={s.claim} onClick={() => claim(ctrl)}>
-            立即领取
-          </button>
-        )}
+        <button type="button" className={s.claim} onClick={() => onClaim(ctrl)}>
+          立即领取
+        </button>
       </div>
     </div>
   );

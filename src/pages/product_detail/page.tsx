@@ -2,27 +2,16 @@
 // the rest side by side, and keeps every field in one controller that its parts and sheets read.
 import { type ReactNode, useEffect } from 'react';
 import { useController, useOwnController } from '../../nav';
-import { afterNextPaint, useAfterNextPaint, useScreenWidth } from '../../ui/layout';
+import { useScreenWidth } from '../../ui/frame';
+import { afterNextPaint, useAfterNextPaint } from '../../ui/tasks';
 import { NetFail, Skeleton } from '../../ui/widgets/status';
-import './archive_card';
-import { dealActions } from './actions';
 import { BottomBar } from './bottom_bar';
 import { DealCtrl, type DealProps } from './deal_ctrl';
 import { DetailImages, HeaderCard, RebateStrip } from './header';
 import { DealAppBar, HeroImage, heroHeight } from './hero';
 import { loadDetail, startLoads } from './loads';
 import s from './page.module.css';
-import { dealSlots } from './slots';
-// The page's blocks and button actions, each registering itself.
-import './boost';
-import './buy_steps';
-import './comments';
-import './compare';
-import './gallery';
-import './share';
-import './similar';
-import './social';
-import './watch';
+import { dealActions, dealSlots } from './parts';
 
 export type { DealProps as ProductDetailProps } from './deal_ctrl';
 
@@ -68,27 +57,27 @@ export function ProductDetailPage(props: DealProps) {
               images={images}
               screenW={screenW}
               height={expanded}
-              onOpen={dealActions.gallery && (() => dealActions.gallery?.(ctrl))}
+              onOpen={() => dealActions.gallery(ctrl)}
             />
           )}
           <div className={s.column}>
-            <HeaderCard ctrl={ctrl} />
+            <HeaderCard ctrl={ctrl} actions={dealActions} />
             {rest && (
               <>
                 <RebateStrip ctrl={ctrl} />
-                {ctrl.hasAuthor && dealSlots.authorBar?.(ctrl)}
-                {dealSlots.steps?.(ctrl)}
-                {ctrl.hasAuthor && dealSlots.reportRow?.(ctrl)}
+                {ctrl.hasAuthor && dealSlots.authorBar(ctrl)}
+                {dealSlots.steps(ctrl)}
+                {ctrl.hasAuthor && dealSlots.reportRow(ctrl)}
                 <DetailImages ctrl={ctrl} screenW={screenW} />
-                {ctrl.archive && dealSlots.archive?.(ctrl)}
-                {ctrl.similar.length > 0 && dealSlots.similar?.(ctrl)}
-                {ctrl.hasId && <div ref={ctrl.cmtRef}>{dealSlots.comments?.(ctrl)}</div>}
+                {ctrl.archive && dealSlots.archive(ctrl)}
+                {ctrl.similar.length > 0 && dealSlots.similar(ctrl)}
+                {ctrl.hasId && <div ref={ctrl.cmtRef}>{dealSlots.comments(ctrl)}</div>}
               </>
             )}
             <div className={s.tail} />
           </div>
         </div>
-        {rest && <BottomBar ctrl={ctrl} />}
+        {rest && <BottomBar ctrl={ctrl} actions={dealActions} />}
       </>
     );
   }

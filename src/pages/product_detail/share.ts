@@ -4,7 +4,6 @@
 import { settings } from '../../app/settings';
 import { text } from '../../core/json';
 import { lyToast } from '../../ui/widgets/toast';
-import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 
@@ -68,5 +67,3 @@ export async function savePoster(c: DealCtrl): Promise<void> {
   const m = await lazyPart(() => import('./poster'));
   if (m && c.alive) await m.makePoster(c);
 }
-
-dealActions.share = (c) => void openShare(c);

@@ -8,7 +8,6 @@ import { BackBadge } from '../../ui/widgets/badges';
 import { LyImg } from '../../ui/widgets/ly_img';
 import type { DealCtrl } from './deal_ctrl';
 import s from './similar.module.css';
-import { dealSlots } from './slots';
 
 export function SimilarSection({ ctrl }: { ctrl: DealCtrl }) {
   return (
@@ -48,5 +47,3 @@ function SimCard({ row }: { row: Json }) {
     </button>
   );
 }
-
-dealSlots.similar = (c) => <SimilarSection ctrl={c} />;

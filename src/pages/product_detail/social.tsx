@@ -13,11 +13,9 @@ import { Ly } from '../../ui/theme';
 import { LyAvatar } from '../../ui/widgets/avatar';
 import { FollowBtn } from '../../ui/widgets/follow_btn';
 import { lyToast } from '../../ui/widgets/toast';
-import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 import { loadBoost, loadDetail, loadFav, loadSocial } from './loads';
-import { dealSlots } from './slots';
 import s from './social.module.css';
 
 const BUBBLE_MS = 2800;
@@ -296,8 +294,3 @@ export async function report(c: DealCtrl): Promise<void> {
     if (c.alive) lyToast(NET_ERROR);
   }
 }
-
-dealActions.vote = (c) => void openVote(c);
-dealActions.fav = (c) => void toggleFav(c);
-dealSlots.authorBar = (c) => <AuthorBar ctrl={c} />;
-dealSlots.reportRow = (c) => <ReportRow ctrl={c} />;

@@ -3,7 +3,6 @@
 import { requireLogin } from '../../core/require_login';
 import { openScreen } from '../../nav/screens';
 import { lyToast, lyWatchToast } from '../../ui/widgets/toast';
-import { dealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 import { loadSocial } from './loads';
@@ -27,5 +26,3 @@ export async function toggleWatch(c: DealCtrl): Promise<void> {
     lyToast('已取消降价提醒');
   }
 }
-
-dealActions.toggleWatch = (c) => void toggleWatch(c);

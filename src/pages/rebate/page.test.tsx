@@ -5,11 +5,13 @@ import type { Json } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { canPop, clearOverlay, NavHost, push, resetNav } from '../../nav';
 import { registerScreen, type ScreenProps } from '../../nav/screens';
+import { onSelectTab } from '../../nav/tabs_service';
 import { type Fakes, installFakePlatform } from '../../platform/testing';
 import { lyCopy } from '../../ui/widgets/copy';
-import { DefaultTabbar } from '../tabs';
 import { RebatePage } from './page';
 import { type RebateServer, row, serveRebate } from './test_kit';
+
+let stopTabs = () => {};
 
 const TB = '【淘宝】https://m.tb.cn/h.gQ2mN7a?tk=Qx7kP2aM9nL 「晨露 氨基酸洁面乳」点击链接直接打开';
 
@@ -34,7 +36,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => resetNav());
   clearOverlay();
-  DefaultTabbar._handler = null;
+  stopTabs();
   fakes.restore();
   vi.useRealTimers();
 });
@@ -156,7 +158,7 @@ describe('the idle view', () => {
 describe('the clipboard dialog', () => {
   it('hands over from a pushed screen: closes it, selects the tab and looks the text up', async () => {
     const tabs = vi.fn();
-    DefaultTabbar._handler = tabs;
+    stopTabs = onSelectTab(tabs);
     srv.answer = () => ({ ok: true, list: [row(1001, { source: 'tb' })] });
     renderTab();
     act(() => {

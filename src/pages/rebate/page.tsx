@@ -3,7 +3,8 @@
 // shell keeps it mounted for the whole run.
 import { type ReactNode, useEffect, useRef } from 'react';
 import { useController, useOwnController } from '../../nav';
-import { easeOut, scrollIntoViewCentered } from '../../ui/layout';
+import { scrollIntoViewCentered } from '../../ui/animate';
+import { easeOut } from '../../ui/curves';
 import { Spinner } from '../../ui/widgets/spinner';
 import { SearchIcon } from './icons';
 import { IdleView } from './idle';

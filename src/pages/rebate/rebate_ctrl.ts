@@ -8,10 +8,10 @@ import { has, isMap, type Json, listOf, mapsOf, text } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { NET_ERROR } from '../../core/texts';
 import { Controller, popToRoot } from '../../nav';
+import { selectTab } from '../../nav/tabs_service';
 import { platform } from '../../platform';
-import { afterFirstFrame } from '../../ui/layout';
+import { afterFirstFrame } from '../../ui/animate';
 import { lyToast } from '../../ui/widgets/toast';
-import { DefaultTabbar } from '../tabs';
 import { ClipWatch } from './clip_watch';
 import { detectPlat, historyKey, historyLabel, type PlatKey, platOfSource } from './plats';
 
@@ -188,7 +188,7 @@ export class RebateCtrl extends Controller {
     this.plat = key;
     this.notify();
     popToRoot();
-    DefaultTabbar.go('rebate');
+    selectTab('rebate');
     void this.search();
   }
 

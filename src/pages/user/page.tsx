@@ -6,7 +6,7 @@ import { bodyText, lineText } from '../../core/format';
 import { intOf, type Json, text } from '../../core/json';
 import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
-import { useScreenWidth } from '../../ui/layout';
+import { useScreenWidth } from '../../ui/frame';
 import { Ly } from '../../ui/theme';
 import { AppBar } from '../../ui/widgets/app_bar';
 import { LyAvatar } from '../../ui/widgets/avatar';

@@ -4,7 +4,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type Json, mapOr } from '../../../core/json';
 import { showDialog, useRoute } from '../../../nav';
-import { animate } from '../../../ui/layout';
+import { animate } from '../../../ui/animate';
 import s from './boost_card.module.css';
 import { CARD_UNUSED, CARD_USED, type CardVars, cardVars, diagonal } from './card_vars';
 

@@ -4,7 +4,8 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Json } from '../../../core/json';
 import { showDialog, useRoute } from '../../../nav';
-import { animate, cubicBezier, easeInOut } from '../../../ui/layout';
+import { animate } from '../../../ui/animate';
+import { cubicBezier, easeInOut } from '../../../ui/curves';
 import { BoostCardView, FLIP_MS } from '../boost/boost_card';
 import s from './card_draw.module.css';
 

@@ -9,7 +9,7 @@ import { NET_ERROR } from '../../../core/texts';
 import { useMounted, useRoute } from '../../../nav';
 import { openScreen } from '../../../nav/screens';
 import { type ActionStep, useAction } from '../../../ui/action';
-import { useScreenWidth } from '../../../ui/layout';
+import { useScreenWidth } from '../../../ui/frame';
 import { BarTextButton } from '../../../ui/widgets/app_bar';
 import { LyImg } from '../../../ui/widgets/ly_img';
 import { Page } from '../../../ui/widgets/page';

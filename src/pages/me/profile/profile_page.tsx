@@ -8,7 +8,7 @@ import { AppStore, useAppStore } from '../../../core/store';
 import { push, useMounted } from '../../../nav';
 import { openScreen } from '../../../nav/screens';
 import { useAction } from '../../../ui/action';
-import { useScreenWidth } from '../../../ui/layout';
+import { useScreenWidth } from '../../../ui/frame';
 import { Ly } from '../../../ui/theme';
 import { LyAvatar } from '../../../ui/widgets/avatar';
 import { LyImg } from '../../../ui/widgets/ly_img';

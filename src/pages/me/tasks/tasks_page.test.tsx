@@ -3,9 +3,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../core/json';
 import { AppStore } from '../../../core/store';
 import { canPop, pushScreen, type RoutePromise } from '../../../nav';
+import { onSelectTab } from '../../../nav/tabs_service';
 import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
-import { DefaultTabbar } from '../../tabs';
 import { TasksPage } from './tasks_page';
+
+let stopTabs = () => {};
 
 vi.mock('../../../ui/widgets/pull_refresh', () => import('../../../test/pull_refresh_stub'));
 
@@ -13,12 +15,12 @@ let undo: (() => void) | undefined;
 const tabs: string[] = [];
 beforeEach(() => {
   tabs.length = 0;
-  DefaultTabbar._handler = (k) => tabs.push(k);
+  stopTabs = onSelectTab((k) => tabs.push(k));
   AppStore.I.config = {};
 });
 afterEach(() => {
   undo?.();
-  DefaultTabbar._handler = null;
+  stopTabs();
 });
 
 const WEEK: Json = { count: 3, today_idx: 3, today_done: false, sched: [5, 5, 10, 5, 5] };
