@@ -4,8 +4,7 @@
 import { settings } from '../app/settings';
 import { platform } from '../platform';
 import { isJsonInt, isMap, type Json } from './json';
-import { NET_ERROR } from './texts';
-import { ApiError, baseHeaders, exchange, sendEarly, takeEarly } from './wire';
+import { baseHeaders, exchange, sendEarly, takeEarly } from './wire';
 
 export { ApiError, type ApiErrorKind } from './wire';
 
@@ -19,11 +18,6 @@ export interface CallOpts {
   auth?: boolean;
   /** Whole seconds for the whole call, reading the body included. */
   timeoutSec?: number;
-}
-
-/** The text to show for a failed call: the ApiError's own text, else the general one. */
-export function errText(e: unknown): string {
-  return e instanceof ApiError ? e.message : NET_ERROR;
 }
 
 /** Lone surrogates become U+FFFD (what a UTF-8 encoder does), so encoding never throws. */

@@ -1,5 +1,7 @@
 // The failure texts that many screens share, in one place so that they stay word for word the
 // same wherever a member meets them. A text that only one screen shows stays with that screen.
+// Only screens loaded later use them, so the module stays out of the first screen's code.
+import { ApiError } from './wire';
 
 /** A request that threw (no answer, a time-out, a broken body). */
 export const NET_ERROR = '网络错误，稍后再试';
@@ -19,3 +21,8 @@ export const UPLOAD_FAILED = '上传失败，稍后再试';
 export const AUTH_FAILED = '授权失败，请重试';
 /** The clipboard refused a text. */
 export const COPY_FAILED = '复制失败，请稍后再试';
+
+/** The text to show for a failed call: the ApiError's own text, else the general one. */
+export function errText(e: unknown): string {
+  return e instanceof ApiError ? e.message : NET_ERROR;
+}

@@ -1,10 +1,10 @@
 // The post screen's state and its member actions. The detail answer replaces the post as a
 // whole; the action answers write their counts into it.
 import { settings } from '../../app/settings';
-import { Api, errText } from '../../core/api';
+import { Api } from '../../core/api';
 import { isOk, type Json, mapOf, mapsOf, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
-import { COMMENT_FAILED } from '../../core/texts';
+import { COMMENT_FAILED, errText } from '../../core/texts';
 import { Controller } from '../../nav';
 import { platform } from '../../platform';
 import { lyToast } from '../../ui/widgets/toast';
