@@ -41,7 +41,7 @@ export function LoginPage() {
   const nicknameField = useTypedField(nickname, setNickname, nicknameRule);
   const inviteField = useTypedField(invite, setInvite, inviteRule);
   const [agreed, setAgreed] = useState(false);
-  // One sign-in at a time, by any of the ways; its outcome is told even after the screen left.
+  // One sign-in at a time, by the form or the third-party row.
   const signIn = useAction({ isOpen: alive, failText: NET_ERROR, tellAfterClose: true });
 
   // Outcomes are told even when the member has already left: a toast outlives its screen.
