@@ -134,3 +134,22 @@ test('a comparison row opens its own deal above this one', async ({ page }) => {
     topDeal(page).getByText('山野 空气炸锅 5.5L 大容量 可视窗口', { exact: false }),
   ).toBeVisible();
 });
+
+test('a double tap on 发布 sends the comment once', async ({ page }) => {
+  await signInBySms(page, uniquePhone());
+  await openScreen(page, 'ProductDetailPage', { dealId: 1001 });
+  const posted: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/api/deals/comment')) posted.push(r.url());
+  });
+  await topDeal(page).getByRole('button', { name: '说点什么…' }).click();
+  const sheet = page.getByRole('dialog');
+  await expect(sheet.getByPlaceholder('说说这个价格怎么样…')).toBeFocused();
+  await page.keyboard.type('双击也只发一条');
+  await sheet.getByRole('button', { name: '发布' }).dblclick();
+  await expect(toast(page, '评论成功')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  const mine = topDeal(page).getByRole('listitem').filter({ hasText: '双击也只发一条' });
+  await expect(mine).toHaveCount(1);
+  expect(posted).toHaveLength(1);
+});

@@ -4,7 +4,8 @@ import { settings } from '../app/settings';
 import { type DeviceInfo, installPlatform, type NoRedirectAnswer, type Prefs } from '../platform';
 import { createHttp } from '../platform/http';
 import { server } from '../test/server';
-import { Api, ApiError, absUrl, cacheKey, errText } from './api';
+import { Api, ApiError, absUrl, cacheKey } from './api';
+import { errText } from './texts';
 
 const O = settings.apiOrigin; // http://localhost:3000 in jsdom
 const UA = 'LanyoApp/2.0.35 (React; Android)';

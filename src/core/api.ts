@@ -4,7 +4,7 @@
 import { settings } from '../app/settings';
 import { platform } from '../platform';
 import { isJsonInt, isMap, type Json } from './json';
-import { ApiError, baseHeaders, exchange, sendEarly, takeEarly } from './wire';
+import { baseHeaders, exchange, sendEarly, takeEarly } from './wire';
 
 export { ApiError, type ApiErrorKind } from './wire';
 
@@ -18,11 +18,6 @@ export interface CallOpts {
   auth?: boolean;
   /** Whole seconds for the whole call, reading the body included. */
   timeoutSec?: number;
-}
-
-/** The text to show for a failed call: the ApiError's own text, else the general one. */
-export function errText(e: unknown): string {
-  return e instanceof ApiError ? e.message : '网络错误，稍后再试';
 }
 
 /** Lone surrogates become U+FFFD (what a UTF-8 encoder does), so encoding never throws. */

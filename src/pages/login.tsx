@@ -1,16 +1,18 @@
 // The sign-in screen: SMS code, password or registration, then the third-party row.
 // It closes with true after every successful sign-in.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Api, absUrl } from '../core/api';
 import { isOk, isTrue, type Json, text } from '../core/json';
 import { AppStore, useAppStore } from '../core/store';
+import { NET_ERROR, SIGN_IN_FAILED } from '../core/texts';
 import { useMounted, useRoute } from '../nav';
 import { platform } from '../platform';
+import { useAction } from '../ui/action';
 import { charsRule, useTypedField } from '../ui/typed_field';
 import { GradientButton } from '../ui/widgets/gradient_button';
 import { lyToast } from '../ui/widgets/toast';
 import s from './login/login.module.css';
-import { AGREE_FIRST, isPhone, type LoginMode, loginRequest, NET_ERROR } from './login/rules';
+import { AGREE_FIRST, isPhone, type LoginMode, loginRequest } from './login/rules';
 import { CodeInput, PhoneInput, useSmsSender } from './login/sms_code';
 import { ThirdRow } from './login/third_row';
 
@@ -39,40 +41,24 @@ export function LoginPage() {
   const nicknameField = useTypedField(nickname, setNickname, nicknameRule);
   const inviteField = useTypedField(invite, setInvite, inviteRule);
   const [agreed, setAgreed] = useState(false);
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
-
-  const setBusy = useCallback((b: boolean) => {
-    busyRef.current = b;
-    setBusyState(b);
-  }, []);
-  /** Takes the busy flag; false when a sign-in is already under way. */
-  const lock = useCallback(() => {
-    if (busyRef.current) return false;
-    setBusy(true);
-    return true;
-  }, [setBusy]);
+  // One sign-in at a time, by the form or the third-party row.
+  const signIn = useAction({ isOpen: alive, failText: NET_ERROR, tellAfterClose: true });
 
   // Outcomes are told even when the member has already left: a toast outlives its screen.
   const toast = lyToast;
   const sms = useSmsSender(alive, toast);
   const countdown = sms.countdown;
 
-  async function go() {
-    if (busyRef.current) return;
+  function go() {
+    if (signIn.running()) return;
     if (!agreed) return toast(AGREE_FIRST);
     if (!isPhone(phone)) return toast('手机号格式不正确');
-    lock();
-    try {
+    void signIn.run(async () => {
       const req = loginRequest(mode, { phone, code, password, nickname, invite }, inviteRequired);
       if ('toast' in req) return toast(req.toast);
       const a = await Api.post(req.path, req.body);
       await finish(a, mode === 'reg' ? '注册成功，欢迎柚友！' : '欢迎回来', '操作失败');
-    } catch {
-      toast(NET_ERROR);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+    });
   }
 
   /** Signs in with the answer's token and closes, or toasts why not. */
@@ -81,7 +67,7 @@ export function LoginPage() {
     if (!isOk(a) || !token) return toast(text(a.message) || fallback);
     await AppStore.I.loginWith(token);
     if (!alive()) return;
-    if (!AppStore.I.user) return toast('登录失败，请重试');
+    if (!AppStore.I.user) return toast(SIGN_IN_FAILED);
     lyToast(welcome);
     route.close(true);
   }
@@ -141,7 +127,7 @@ export function LoginPage() {
             >
               {mode === 'sms' ? '密码登录' : '验证码登录'}
             </button>
-            <GradientButton className={s.main} busy={busy} onClick={() => go()}>
+            <GradientButton className={s.main} busy={signIn.busy} onClick={() => go()}>
               {mode === 'reg' ? '注 册' : '登 录'}
             </GradientButton>
           </div>
@@ -184,14 +170,7 @@ export function LoginPage() {
           </button>
           <div className={s.note}>验证码登录时，首次登录会自动创建新账号</div>
           <div className={s.divider}>第三方账号登录</div>
-          <ThirdRow
-            agreed={agreed}
-            busy={busy}
-            lock={lock}
-            unlock={() => setBusy(false)}
-            alive={alive}
-            close={() => route.close(true)}
-          />
+          <ThirdRow agreed={agreed} signIn={signIn} alive={alive} close={() => route.close(true)} />
         </div>
       </div>
     </div>

@@ -4,6 +4,7 @@ import { Api } from '../../core/api';
 import { isOk, isOne, type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { AppStore } from '../../core/store';
+import { NET_FLAKY } from '../../core/texts';
 import { openScreen } from '../../nav/screens';
 import { LoadCtrl } from '../../ui/load_ctrl';
 import { lyToast } from '../../ui/widgets/toast';
@@ -50,7 +51,7 @@ export class BaoliaoCtrl extends LoadCtrl {
         lyToast(text(a.message) || '操作失败');
       }
     } catch {
-      if (this.alive) lyToast('网络开小差，稍后再试');
+      if (this.alive) lyToast(NET_FLAKY);
     }
   }
 

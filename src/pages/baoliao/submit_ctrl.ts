@@ -3,12 +3,13 @@
 // text; the form never opens it.
 import { Api } from '../../core/api';
 import { isOk, isTrue, type Json, mapOf, text } from '../../core/json';
+import { NET_FLAKY, SUBMIT_FAILED } from '../../core/texts';
 import { Controller } from '../../nav';
+import { Busy } from '../../ui/action';
 import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
 
 export const LINK_MAX = 300;
 export const REASON_MAX = 200;
-const NET_FAIL = '网络开小差，稍后再试';
 
 /** The product the look-up found, as the preview card draws it. */
 export interface TipPreview {
@@ -33,7 +34,10 @@ export class SubmitDealCtrl extends Controller {
   link = '';
   reason = '';
   fetching = false;
-  submitting = false;
+  /** The submission's lock: one at a time, released once its answer is shown. */
+  readonly sending = new Busy({ isOpen: () => this.alive, failText: NET_FLAKY }, () =>
+    this.notify(),
+  );
   preview: TipPreview | null = null;
 
   setLink(v: string): void {
@@ -64,7 +68,7 @@ export class SubmitDealCtrl extends Controller {
       else lyToast(text(a.message) || '没解析到商品，换个试试');
     } catch {
       if (!this.alive) return;
-      lyToast(NET_FAIL);
+      lyToast(NET_FLAKY);
     }
     this.fetching = false;
     this.notify();
@@ -72,10 +76,8 @@ export class SubmitDealCtrl extends Controller {
 
   /** "确认提交爆料": sends the texts as they stand now; a success empties the form. */
   async submit(): Promise<void> {
-    if (this.submitting || !this.preview) return;
-    this.submitting = true;
-    this.notify();
-    try {
+    if (!this.preview) return;
+    await this.sending.run(async () => {
       const a = await Api.post(
         '/api/submissions',
         { q: this.link.trim(), reason: this.reason.trim() },
@@ -88,13 +90,12 @@ export class SubmitDealCtrl extends Controller {
         this.link = '';
         this.reason = '';
       } else {
-        lyToast(text(a.message) || '提交失败，稍后再试');
+        lyToast(text(a.message) || SUBMIT_FAILED);
       }
-    } catch {
-      if (!this.alive) return;
-      lyToast(NET_FAIL);
-    }
-    this.submitting = false;
-    this.notify();
+    });
+  }
+
+  get submitting(): boolean {
+    return this.sending.shown;
   }
 }

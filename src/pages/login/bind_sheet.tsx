@@ -1,13 +1,14 @@
 // The bottom sheet in which a member whose provider account has no phone number yet binds one.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../../core/api';
 import { isOk, text } from '../../core/json';
 import { AppStore } from '../../core/store';
+import { NET_ERROR, SIGN_IN_FAILED } from '../../core/texts';
 import { type RouteCtx, showSheet } from '../../nav';
+import { useAction } from '../../ui/action';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { lyToast } from '../../ui/widgets/toast';
 import s from './bind_sheet.module.css';
-import { NET_ERROR } from './rules';
 import { CodeInput, PhoneInput, useSmsSender } from './sms_code';
 
 export interface SignInScreen {
@@ -35,22 +36,14 @@ interface BindSheetProps {
 export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps) {
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const busyRef = useRef(false);
   const open = () => route.isOpen();
-
-  const setBusy = (b: boolean) => {
-    busyRef.current = b;
-    setBusyState(b);
-  };
   // Outcomes are told even when the member has already left: a toast outlives its screen.
   const toast = lyToast;
   const sms = useSmsSender(open, toast);
+  const binding = useAction({ isOpen: open, failText: NET_ERROR, tellAfterClose: true });
 
-  async function bind() {
-    if (busyRef.current) return;
-    setBusy(true);
-    try {
+  const bind = () =>
+    binding.run(async () => {
       const a = await Api.post('/api/oauth/bind', {
         bind_token: bindToken,
         phone: phone.trim(),
@@ -60,19 +53,14 @@ export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps)
       if (isOk(a) && token) {
         await AppStore.I.loginWith(token);
         if (!login.alive()) return;
-        if (!AppStore.I.user) return toast('登录失败，请重试');
+        if (!AppStore.I.user) return toast(SIGN_IN_FAILED);
         route.close();
         lyToast(nickname ? `欢迎，${nickname}` : '登录成功');
         login.close();
       } else {
         toast(text(a.message) || '绑定失败');
       }
-    } catch {
-      toast(NET_ERROR);
-    } finally {
-      if (open()) setBusy(false);
-    }
-  }
+    });
 
   return (
     <div className={s.sheet}>
@@ -92,7 +80,7 @@ export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps)
           sms.send(phone, 'login');
         }}
       />
-      <GradientButton block shape="pill" height={48} busy={busy} onClick={() => bind()}>
+      <GradientButton block shape="pill" height={48} busy={binding.busy} onClick={() => bind()}>
         绑定并登录
       </GradientButton>
     </div>

@@ -1,13 +1,12 @@
-// The sign-in form's checks and the texts shared by the form, the third-party row and
-// the binding sheet.
+// The sign-in form's checks and the text shared by the form and the third-party row.
 import { ApiError } from '../../core/api';
 import type { Json } from '../../core/json';
 import { OauthMessage } from '../../core/oauth';
+import { NET_ERROR, SIGN_IN_FAILED } from '../../core/texts';
 
 export type LoginMode = 'sms' | 'pwd' | 'reg';
 
 export const AGREE_FIRST = '请先勾选同意《用户协议》和《隐私政策》';
-export const NET_ERROR = '网络错误，稍后再试';
 
 /** Eleven digits beginning with 1, blanks around them ignored. */
 export function isPhone(s: string): boolean {
@@ -54,5 +53,5 @@ export function loginRequest(
 export function providerErrorText(e: unknown): string {
   if (e instanceof OauthMessage) return e.message;
   if (e instanceof ApiError) return NET_ERROR;
-  return '登录失败，请重试';
+  return SIGN_IN_FAILED;
 }

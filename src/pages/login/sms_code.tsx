@@ -1,12 +1,13 @@
 // The phone and SMS-code fields shared by the sign-in form and the binding sheet, and the
 // sending of a code with its 60-second wait.
-import { useRef } from 'react';
 import { Api } from '../../core/api';
 import { isOk, text } from '../../core/json';
+import { NET_ERROR } from '../../core/texts';
+import { useAction } from '../../ui/action';
 import { digitsRule, useTypedField } from '../../ui/typed_field';
 import { type Countdown, useCountdown } from './countdown';
 import s from './login.module.css';
-import { isPhone, NET_ERROR } from './rules';
+import { isPhone } from './rules';
 
 export interface SmsSender {
   countdown: Countdown;
@@ -17,20 +18,16 @@ export interface SmsSender {
 /** `toast` shows only while its screen is open; `isOpen` also stops the wait on close. */
 export function useSmsSender(isOpen: () => boolean, toast: (t: string) => void): SmsSender {
   const countdown = useCountdown(isOpen);
-  const sending = useRef(false);
+  // Told even after the screen has closed, as every toast of the sender.
+  const sending = useAction({ failText: NET_ERROR, tellAfterClose: true });
   async function send(phone: string, scene: 'login' | 'register') {
     if (!isPhone(phone)) return toast('先填对手机号');
-    if (countdown.running() || sending.current) return;
-    sending.current = true;
-    try {
+    if (countdown.running()) return;
+    await sending.run(async () => {
       const a = await Api.post('/api/sms/send', { phone: phone.trim(), scene });
       toast(text(a.message) || (isOk(a) ? '验证码已发送' : '发送失败'));
       if (isOk(a) && isOpen()) countdown.start();
-    } catch {
-      toast(NET_ERROR);
-    } finally {
-      sending.current = false;
-    }
+    });
   }
   return { countdown, send };
 }

@@ -5,6 +5,8 @@ import wechatIcon from '../../assets/icons/share_wechat.svg';
 import { isOk, isTrue, text } from '../../core/json';
 import { OauthCancel, OauthService } from '../../core/oauth';
 import { AppStore } from '../../core/store';
+import { SIGN_IN_FAILED } from '../../core/texts';
+import type { Action } from '../../ui/action';
 import { lyToast } from '../../ui/widgets/toast';
 import { showBindSheet } from './bind_sheet';
 import { AGREE_FIRST, providerErrorText } from './rules';
@@ -14,17 +16,15 @@ export type ThirdKind = 'tb' | 'wx' | 'qq';
 
 export interface ThirdRowProps {
   agreed: boolean;
-  busy: boolean;
-  /** Takes the screen's busy flag; false when a sign-in is already under way. */
-  lock(): boolean;
-  unlock(): void;
+  /** The screen's sign-in lock, shared with its form. */
+  signIn: Action;
   /** Whether the sign-in screen is still open. */
   alive(): boolean;
   /** Closes the sign-in screen with true. */
   close(): void;
 }
 
-export function ThirdRow({ agreed, busy, lock, unlock, alive, close }: ThirdRowProps) {
+export function ThirdRow({ agreed, signIn, alive, close }: ThirdRowProps) {
   const [wxAvailable, setWx] = useState(false);
   const [qqAvailable, setQq] = useState(false);
 
@@ -44,39 +44,39 @@ export function ThirdRow({ agreed, busy, lock, unlock, alive, close }: ThirdRowP
     };
   }, []);
 
-  async function thirdLogin(kind: ThirdKind) {
+  function thirdLogin(kind: ThirdKind) {
     if (!agreed) return lyToast(AGREE_FIRST);
-    if (!lock()) return;
-    const svc = OauthService.I;
-    try {
-      const a =
-        kind === 'qq'
-          ? await svc.loginByQq()
-          : kind === 'wx'
-            ? await svc.loginByWx()
-            : await svc.taobaoAuth(true);
-      const token = text(a.token);
-      if (isOk(a) && token) {
-        await AppStore.I.loginWith(token);
-        if (!alive()) return;
-        if (!AppStore.I.user) return lyToast('登录失败，请重试');
-        lyToast('欢迎回来');
-        close();
-      } else if (isOk(a) && isTrue(a.need_bind)) {
-        if (alive()) showBindSheet(text(a.bind_token), text(a.nickname), { alive, close });
-      } else {
-        // Outcomes are told even when the member has already left: a toast outlives its
-        // screen. Only the welcome and the binding sheet wait for it.
-        lyToast(text(a.message) || '登录失败，请重试');
+    void signIn.run(async () => {
+      const svc = OauthService.I;
+      try {
+        const a =
+          kind === 'qq'
+            ? await svc.loginByQq()
+            : kind === 'wx'
+              ? await svc.loginByWx()
+              : await svc.taobaoAuth(true);
+        const token = text(a.token);
+        if (isOk(a) && token) {
+          await AppStore.I.loginWith(token);
+          if (!alive()) return;
+          if (!AppStore.I.user) return lyToast(SIGN_IN_FAILED);
+          lyToast('欢迎回来');
+          close();
+        } else if (isOk(a) && isTrue(a.need_bind)) {
+          if (alive()) showBindSheet(text(a.bind_token), text(a.nickname), { alive, close });
+        } else {
+          // Outcomes are told even when the member has already left: a toast outlives its
+          // screen. Only the welcome and the binding sheet wait for it.
+          lyToast(text(a.message) || SIGN_IN_FAILED);
+        }
+      } catch (e) {
+        if (!(e instanceof OauthCancel)) lyToast(providerErrorText(e));
       }
-    } catch (e) {
-      if (!(e instanceof OauthCancel)) lyToast(providerErrorText(e));
-    } finally {
-      if (alive()) unlock();
-    }
+    });
   }
 
   const svc = OauthService.I;
+  const busy = signIn.busy;
   return (
     <div className={s.row}>
       <ThirdBtn tb onTap={() => thirdLogin('tb')} disabled={busy} />

@@ -3,6 +3,7 @@
 import { Api } from '../../core/api';
 import { hasDealId, sameDeal } from '../../core/deal_id';
 import { has, isOk, type Json, mapsOf, text } from '../../core/json';
+import { ACTION_FAILED, NET_FLAKY } from '../../core/texts';
 import { openScreen } from '../../nav/screens';
 import { LoadCtrl } from '../../ui/load_ctrl';
 import { lyToast } from '../../ui/widgets/toast';
@@ -42,12 +43,12 @@ export class MarksCtrl extends LoadCtrl {
     try {
       a = await Api.post('/api/marks/remove', { deal_id: id }, { auth: true });
     } catch {
-      if (this.alive) lyToast('网络开小差，稍后再试');
+      if (this.alive) lyToast(NET_FLAKY);
       return;
     }
     if (!this.alive) return;
     if (!isOk(a)) {
-      lyToast(text(a.message) || '操作失败，稍后再试');
+      lyToast(text(a.message) || ACTION_FAILED);
       return;
     }
     // Ids compared by their text form: the number 123 and the text "123" name one deal.

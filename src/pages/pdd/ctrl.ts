@@ -1,7 +1,8 @@
 // The Pinduoduo screen's state and steps: the authorisation check, the paged goods search,
 // the buy (convert, then the Pinduoduo app or its web link), and the authorisation offers.
-import { Api, errText } from '../../core/api';
+import { Api } from '../../core/api';
 import { type Json, text } from '../../core/json';
+import { COPY_FAILED, errText } from '../../core/texts';
 import { Controller } from '../../nav';
 import { platform } from '../../platform';
 import { tryByLauncher, tryByScheme } from '../../platform/hand_over';
@@ -157,7 +158,7 @@ export class PddCtrl extends Controller {
     try {
       await platform.clipboard.writeText(short);
     } catch {
-      lyToast('复制失败，请稍后再试');
+      lyToast(COPY_FAILED);
       return;
     }
     lyToast('链接已复制，打开微信粘贴到任意聊天，点开即可授权');

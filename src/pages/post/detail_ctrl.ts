@@ -1,15 +1,14 @@
 // The post screen's state and its member actions. The detail answer replaces the post as a
 // whole; the action answers write their counts into it.
 import { settings } from '../../app/settings';
-import { Api, errText } from '../../core/api';
+import { Api } from '../../core/api';
 import { isOk, type Json, mapOf, mapsOf, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
+import { COMMENT_FAILED, errText } from '../../core/texts';
 import { Controller } from '../../nav';
 import { platform } from '../../platform';
 import { lyToast } from '../../ui/widgets/toast';
 import { int } from './post_fields';
-
-export const COMMENT_FAILED = '评论失败，稍后再试';
 
 export class PostCtrl extends Controller {
   post: Json | undefined;

@@ -3,7 +3,9 @@
 // server as text; the form never opens it.
 import { Api } from '../../core/api';
 import { isOk, isTrue, type Json, mapsOf, text } from '../../core/json';
+import { NET_FLAKY, SUBMIT_FAILED } from '../../core/texts';
 import { Controller } from '../../nav';
+import { Busy } from '../../ui/action';
 import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
 
 export const LINK_MAX = 600;
@@ -11,7 +13,6 @@ export const TITLE_MAX = 120;
 export const AUTHOR_MAX = 64;
 export const REMARK_MAX = 300;
 export const MAX_PICKS = 3;
-const NET_FAIL = '网络开小差，稍后再试';
 
 export class SubmitPostCtrl extends Controller {
   link = '';
@@ -20,7 +21,10 @@ export class SubmitPostCtrl extends Controller {
   remark = '';
   pick = '';
   parsing = false;
-  submitting = false;
+  /** The submission's lock: one at a time, released once its answer is shown. */
+  readonly sending = new Busy({ isOpen: () => this.alive, failText: NET_FLAKY }, () =>
+    this.notify(),
+  );
   picking = false;
   parsed: Json | null = null;
   picked: Json[] = [];
@@ -54,7 +58,7 @@ export class SubmitPostCtrl extends Controller {
       }
     } catch {
       if (!this.alive) return;
-      lyToast(NET_FAIL);
+      lyToast(NET_FLAKY);
     }
     this.parsing = false;
     this.notify();
@@ -77,7 +81,7 @@ export class SubmitPostCtrl extends Controller {
       if (this.results.length === 0) lyToast('站内没搜到相关商品');
     } catch {
       if (!this.alive) return;
-      lyToast(NET_FAIL);
+      lyToast(NET_FLAKY);
     }
     this.picking = false;
     this.notify();
@@ -104,16 +108,14 @@ export class SubmitPostCtrl extends Controller {
   /** "确认提交推荐": sends what the form holds now; a success starts the next one afresh. */
   async submit(): Promise<void> {
     const parsed = this.parsed;
-    if (this.submitting || !parsed) return;
+    if (this.sending.running() || !parsed) return;
     const title = this.title.trim();
     if (title.length < 4) {
       lyToast('标题至少 4 个字');
       return;
     }
-    this.submitting = true;
-    this.notify();
     const has = (v: unknown) => v !== undefined && v !== null;
-    try {
+    await this.sending.run(async () => {
       const a = await Api.post(
         '/api/posts/create',
         {
@@ -135,13 +137,12 @@ export class SubmitPostCtrl extends Controller {
         this.link = '';
         this.remark = '';
       } else {
-        lyToast(text(a.message) || '提交失败，稍后再试');
+        lyToast(text(a.message) || SUBMIT_FAILED);
       }
-    } catch {
-      if (!this.alive) return;
-      lyToast(NET_FAIL);
-    }
-    this.submitting = false;
-    this.notify();
+    });
+  }
+
+  get submitting(): boolean {
+    return this.sending.shown;
   }
 }

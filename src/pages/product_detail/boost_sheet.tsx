@@ -7,6 +7,7 @@ import { Api } from '../../core/api';
 import { dealIdBody } from '../../core/deal_id';
 import { fixed2 } from '../../core/format';
 import { isOk, type Json, numOf, text } from '../../core/json';
+import { NET_ERROR } from '../../core/texts';
 import { type RouteCtx, showDialog, useController, useRoute } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { animate } from '../../ui/animate';
@@ -24,7 +25,6 @@ import type { DealCtrl } from './deal_ctrl';
 import { isPointsFanCard, pctText } from './fields';
 import { loadBoost } from './loads';
 
-const NET_ERROR = '网络错误，稍后再试';
 /** After the card has landed, the rate changes this much later (the buy button then rolls). */
 export const RATE_DELAY_MS = 2100;
 

@@ -3,6 +3,7 @@
 // Pinduoduo authorisation offer; and the Vipshop shop.
 import { Api } from '../../core/api';
 import { isOne, text } from '../../core/json';
+import { COPY_FAILED, NET_ERROR } from '../../core/texts';
 import { isVipWebLink } from '../../core/vip_link';
 import { platform } from '../../platform';
 import { tryByLauncher, tryByScheme } from '../../platform/hand_over';
@@ -90,13 +91,13 @@ export async function pddAuth(c: DealCtrl, link: string): Promise<void> {
         await platform.clipboard.writeText(short);
       } catch {
         // never "copied" when it was not
-        return lyToast('复制失败，请稍后再试');
+        return lyToast(COPY_FAILED);
       }
       return lyToast('链接已复制，打开微信粘贴到任意聊天，点开即可授权');
     }
     if (!(await openPddAuth(pddAuthLinks(a)))) lyToast('跳转失败，请检查是否已安装拼多多 App');
   } catch {
-    if (c.alive) lyToast('网络错误，稍后再试');
+    if (c.alive) lyToast(NET_ERROR);
   }
 }
 

@@ -4,6 +4,7 @@
 import { Api } from '../../core/api';
 import { isOk, type Json, listOf, mapsOf, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
+import { ACTION_FAILED, NET_FLAKY } from '../../core/texts';
 import { useController } from '../../nav';
 import { animateScrollTop } from '../../ui/animate';
 import { Ly } from '../../ui/theme';
@@ -182,10 +183,10 @@ export async function cmtVote(c: DealCtrl, cm: Comment, v: 0 | 1): Promise<void>
         c.social = { ...social, comments: next };
       });
     } else {
-      lyToast(text(a.message) || '操作失败，稍后再试');
+      lyToast(text(a.message) || ACTION_FAILED);
     }
   } catch {
-    if (c.alive) lyToast('网络开小差，稍后再试');
+    if (c.alive) lyToast(NET_FLAKY);
   }
 }
 

@@ -6,7 +6,9 @@ import { Api } from '../../core/api';
 import { dealIdBody } from '../../core/deal_id';
 import { graphemeLength } from '../../core/format';
 import { isOk, text } from '../../core/json';
+import { COMMENT_FAILED, NET_FLAKY } from '../../core/texts';
 import { showSheet, useRoute } from '../../nav';
+import { useAction } from '../../ui/action';
 import { charsRule, typedEdit, useTypedField } from '../../ui/typed_field';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { lyToast } from '../../ui/widgets/toast';
@@ -45,7 +47,7 @@ const keepFocus = (e: { preventDefault(): void }) => e.preventDefault();
 export function Composer({ ctrl, parentId }: { ctrl: DealCtrl; parentId: number }) {
   const sheet = useRoute<void>();
   const [value, setValue] = useState('');
-  const [sending, setSending] = useState(false);
+  const sending = useAction({ isOpen: () => ctrl.alive, failText: NET_FLAKY });
   const [palette, setPalette] = useState(false);
   const field = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | null>(null);
@@ -70,35 +72,31 @@ export function Composer({ ctrl, parentId }: { ctrl: DealCtrl; parentId: number 
     setValue(next.text);
   };
 
-  const post = async () => {
-    if (sending) return;
+  const post = () => {
+    if (sending.running()) return;
     const content = value.trim();
     if (content.length < 2) {
       lyToast('评论至少 2 个字');
       return;
     }
-    if (ctrl.dealId === undefined) return;
-    setSending(true);
-    try {
+    const id = ctrl.dealId;
+    if (id === undefined) return;
+    return sending.run(async (at) => {
       const a = await Api.post(
         '/api/deals/comment',
-        { deal_id: dealIdBody(ctrl.dealId), content, parent_id: parentId },
+        { deal_id: dealIdBody(id), content, parent_id: parentId },
         { auth: true },
       );
-      if (!ctrl.alive) return;
+      if (!at.open()) return;
       if (isOk(a)) {
+        at.hold();
         sheet.close();
         lyToast('评论成功');
         void loadSocial(ctrl);
       } else {
-        setSending(false);
-        lyToast(text(a.message) || '评论失败，稍后再试');
+        lyToast(text(a.message) || COMMENT_FAILED);
       }
-    } catch {
-      if (!ctrl.alive) return;
-      setSending(false);
-      lyToast('网络开小差，稍后再试');
-    }
+    });
   };
 
   return (
@@ -144,7 +142,7 @@ export function Composer({ ctrl, parentId }: { ctrl: DealCtrl; parentId: number 
           ))}
         </div>
       )}
-      <GradientButton block busy={sending} height={44} onClick={() => void post()}>
+      <GradientButton block busy={sending.busy} height={44} onClick={() => void post()}>
         发布
       </GradientButton>
     </div>

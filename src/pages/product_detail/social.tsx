@@ -6,6 +6,7 @@ import { Api } from '../../core/api';
 import { dealIdBody } from '../../core/deal_id';
 import { lineText } from '../../core/format';
 import { intOf, isMap, isOk, isTrueOr1, type Json, text } from '../../core/json';
+import { ACTION_FAILED, NET_ERROR, NET_FLAKY } from '../../core/texts';
 import { insertOverlay } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { Ly } from '../../ui/theme';
@@ -17,8 +18,6 @@ import { lazyPart } from './lazy_part';
 import { loadBoost, loadDetail, loadFav, loadSocial } from './loads';
 import s from './social.module.css';
 
-const NET = '网络开小差，稍后再试';
-const FAILED = '操作失败，稍后再试';
 const BUBBLE_MS = 2800;
 
 const refusal = (a: Json, dflt: string) => text(a.message) || dflt;
@@ -69,7 +68,7 @@ export async function vote(c: DealCtrl, v: 0 | 1): Promise<void> {
       lyToast(refusal(a, '投票失败，稍后再试'));
     }
   } catch {
-    if (c.alive) lyToast(NET);
+    if (c.alive) lyToast(NET_FLAKY);
   } finally {
     c.voteBusy = false;
   }
@@ -103,7 +102,7 @@ export async function toggleFav(c: DealCtrl): Promise<void> {
     );
     if (!c.alive) return;
     if (!isOk(a)) {
-      lyToast(refusal(a, FAILED));
+      lyToast(refusal(a, ACTION_FAILED));
       return;
     }
     c.update(() => {
@@ -112,7 +111,7 @@ export async function toggleFav(c: DealCtrl): Promise<void> {
     });
     favBubble(removing ? '已取消收藏' : '已收藏，去「我的-购物车」查看');
   } catch {
-    if (c.alive) lyToast(NET);
+    if (c.alive) lyToast(NET_FLAKY);
   } finally {
     c.favBusy = false;
   }
@@ -236,10 +235,10 @@ export async function followAuthor(c: DealCtrl): Promise<void> {
       c.update(() => (c.detail = { ...c.detail, author: next }));
       lyToast(following === 1 ? '已关注，TA 的新爆料抢先看' : '已取消关注');
     } else {
-      lyToast(refusal(a, FAILED));
+      lyToast(refusal(a, ACTION_FAILED));
     }
   } catch {
-    if (c.alive) lyToast(NET);
+    if (c.alive) lyToast(NET_FLAKY);
   } finally {
     c.update(() => (c.followBusy = false));
   }
@@ -292,6 +291,6 @@ export async function report(c: DealCtrl): Promise<void> {
       lyToast(refusal(a, '举报失败，稍后再试'));
     }
   } catch {
-    if (c.alive) lyToast('网络错误，稍后再试');
+    if (c.alive) lyToast(NET_ERROR);
   }
 }

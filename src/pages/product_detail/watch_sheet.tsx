@@ -1,12 +1,13 @@
 // The price-drop watch sheet: the product and its price, the target price (typed, or a quick
 // discount of the current price), and cancelling a watch that is set. It closes with "watch"
 // once a target is saved and with "off" once the watch is cancelled.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Api, absUrl } from '../../core/api';
 import { dealIdBody } from '../../core/deal_id';
 import { fixed2 } from '../../core/format';
 import { isOk, numOf, numOrNull, text } from '../../core/json';
 import { type RoutePromise, showSheet, useController, useRoute } from '../../nav';
+import { useAction } from '../../ui/action';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { LyImg } from '../../ui/widgets/ly_img';
 import { lyToast } from '../../ui/widgets/toast';
@@ -52,42 +53,32 @@ export function WatchSheet({ ctrl }: { ctrl: DealCtrl }) {
   useController(ctrl);
   const route = useRoute<WatchResult>();
   const [value, setValue] = useState(() => initialTarget(ctrl));
-  const [busy, setBusyState] = useState(false);
-  const busyNow = useRef(false);
-  const setBusy = (on: boolean) => {
-    busyNow.current = on;
-    setBusyState(on);
-  };
+  const sending = useAction({ isOpen: () => route.isOpen(), failText: NET_FAIL });
   const now = watchNow(ctrl);
   const watching = isWatching(ctrl);
   const image = ctrl.images[0] ?? text(ctrl.seed?.t);
 
   /** Sends one request of the sheet and closes with `result` when the server takes it. */
-  const send = async (body: object, result: WatchResult, refused: string) => {
-    if (busyNow.current || ctrl.dealId === undefined) return;
-    setBusy(true);
-    try {
+  const send = (body: object, result: WatchResult, refused: string) => {
+    const id = ctrl.dealId;
+    if (id === undefined) return;
+    return sending.run(async (at) => {
       const a = await Api.post(
         '/api/deals/watch',
-        { deal_id: dealIdBody(ctrl.dealId), ...body },
+        { deal_id: dealIdBody(id), ...body },
         { auth: true },
       );
-      if (!route.isOpen()) return;
+      if (!at.open()) return;
       if (isOk(a)) {
         route.close(result);
         return;
       }
-      setBusy(false);
       lyToast(text(a.message) || refused);
-    } catch {
-      if (!route.isOpen()) return;
-      setBusy(false);
-      lyToast(NET_FAIL);
-    }
+    });
   };
 
   const confirm = () => {
-    if (busyNow.current) return;
+    if (sending.running()) return;
     const v = numOrNull(value.trim()) ?? 0;
     const problem = targetProblem(v, now);
     if (problem) {
@@ -130,7 +121,7 @@ export function WatchSheet({ ctrl }: { ctrl: DealCtrl }) {
           shape="rounded"
           height={44}
           className={s.confirm}
-          busy={busy}
+          busy={sending.busy}
           onClick={confirm}
         >
           {watching ? '保存' : '确认'}
@@ -153,7 +144,7 @@ export function WatchSheet({ ctrl }: { ctrl: DealCtrl }) {
         <button
           type="button"
           className={s.off}
-          disabled={busy}
+          disabled={sending.busy}
           onClick={() => void send({ off: 1 }, 'off', '取消失败，稍后再试')}
         >
           取消降价提醒

@@ -6,6 +6,7 @@
 import { Api } from '../../core/api';
 import { has, isMap, type Json, listOf, mapsOf, text } from '../../core/json';
 import { AppStore } from '../../core/store';
+import { NET_ERROR } from '../../core/texts';
 import { Controller, popToRoot } from '../../nav';
 import { selectTab } from '../../nav/tabs_service';
 import { platform } from '../../platform';
@@ -18,8 +19,6 @@ import { detectPlat, historyKey, historyLabel, type PlatKey, platOfSource } from
 export const HISTORY_MAX = 10;
 /** Delay of the start-up clipboard check after the first frame. */
 export const STARTUP_CHECK_MS = 600;
-
-export const NET_ERROR = '网络错误，稍后再试';
 
 /** The id of the signed-in member as text, or null for nobody (or a map without an id). */
 export function memberIdOf(user: Json | null): string | null {

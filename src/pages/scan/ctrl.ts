@@ -3,6 +3,7 @@
 // and the exchange with the server that signs the web page in.
 import { Api } from '../../core/api';
 import { isOk, type Json, text } from '../../core/json';
+import { NET_ERROR } from '../../core/texts';
 import { Controller } from '../../nav';
 import { type LifeState, platform, type ScanController, type ScannedCode } from '../../platform';
 import { lyToast } from '../../ui/widgets/toast';
@@ -13,8 +14,6 @@ export const WRONG_CODE_PAUSE_MS = 2000;
 /** A restarted camera waits this long for the old one to let go. */
 export const RESTART_PAUSE_MS = 300;
 export const PICK_MAX_WIDTH = 1600;
-
-export const NET_ERROR = '网络错误，稍后再试';
 
 export type ScanRefusal = 'perm' | 'perm_forever';
 

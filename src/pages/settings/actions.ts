@@ -5,6 +5,7 @@ import { Api } from '../../core/api';
 import { graphemeLength } from '../../core/format';
 import { isJsonInt, isOk, text } from '../../core/json';
 import { AppStore } from '../../core/store';
+import { NET_ERROR } from '../../core/texts';
 import type { RouteCtx } from '../../nav';
 import { platform } from '../../platform';
 import { showUpdateDialog } from '../../ui/update_dialog';
@@ -12,7 +13,6 @@ import { showConfirm } from '../../ui/widgets/confirm';
 import { lyToast } from '../../ui/widgets/toast';
 import { showPasswordDialog } from './password_dialog';
 
-const NET_ERROR = '网络错误，稍后再试';
 export const CLEAR_FAILED = '缓存清理失败，请稍后再试';
 
 /** The newest build's version answer: its dialog when its code is above this build's. */

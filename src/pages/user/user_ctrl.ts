@@ -3,6 +3,7 @@ import { Api } from '../../core/api';
 import { isMap, isOk, isTrueOr1, type Json, text } from '../../core/json';
 import { requireLogin } from '../../core/require_login';
 import { AppStore } from '../../core/store';
+import { NET_FLAKY } from '../../core/texts';
 import { Controller } from '../../nav';
 import { lyToast } from '../../ui/widgets/toast';
 import { firstTab } from './user_fields';
@@ -68,7 +69,7 @@ export class UserCtrl extends Controller {
       }
     } catch {
       if (!this.alive) return;
-      lyToast('网络开小差，稍后再试');
+      lyToast(NET_FLAKY);
     }
     this.busy = false;
     this.notify();

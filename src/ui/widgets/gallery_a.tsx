@@ -13,6 +13,7 @@ import shareWechat from '../../assets/icons/share_wechat.svg';
 import shareWeibo from '../../assets/icons/share_weibo.svg';
 import yoLogo from '../../assets/icons/yo_logo.svg';
 import { absUrl } from '../../core/api';
+import { useAction } from '../action';
 import { Ly } from '../theme';
 import { LyAvatar } from './avatar';
 import { BackBadge, CouponBadge, LyMarkCoin, LyYoLogo, YoAmt } from './badges';
@@ -63,15 +64,13 @@ function Cell({ cap, children }: { cap: string; children: ReactNode }) {
 export function GalleryA() {
   const [back, setBack] = useState(3.2);
   const [following, setFollowing] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const follow = useAction();
 
-  const tapFollow = () => {
-    setBusy(true);
-    setTimeout(() => {
-      setBusy(false);
+  const tapFollow = () =>
+    follow.run(async () => {
+      await new Promise((done) => setTimeout(done, 800));
       setFollowing((f) => !f);
-    }, 800);
-  };
+    });
 
   return (
     <div className={s.page} data-testid="gallery-a">
@@ -139,7 +138,7 @@ export function GalleryA() {
           <FollowBtn following={false} busy onTap={() => {}} />
           <FollowBtn following busy onTap={() => {}} />
           <Cell cap="点一下">
-            <FollowBtn following={following} busy={busy} onTap={tapFollow} />
+            <FollowBtn following={following} busy={follow.busy} onTap={tapFollow} />
           </Cell>
         </div>
       </Section>

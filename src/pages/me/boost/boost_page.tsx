@@ -4,6 +4,7 @@
 import { type ReactNode, useState } from 'react';
 import { Api, absUrl } from '../../../core/api';
 import { has, isOk, type Json, text } from '../../../core/json';
+import { NET_ERROR } from '../../../core/texts';
 import { showSheet, useMounted, useRoute } from '../../../nav';
 import { openScreen } from '../../../nav/screens';
 import { Ly } from '../../../ui/theme';
@@ -28,8 +29,6 @@ import {
   type Wallet,
   walletFigures,
 } from './wallet';
-
-const NET_ERROR = '网络错误，稍后再试';
 
 export function BoostPage() {
   const wallet = useLoad(loadWallet, []);

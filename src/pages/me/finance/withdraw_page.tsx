@@ -1,9 +1,11 @@
 // The withdrawal "提现": the balances handed in by the opener, the amount with its filter and
 // "全部提现", and the request; the server reviews and pays it later.
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Api } from '../../../core/api';
 import { isOk, type Json, text } from '../../../core/json';
-import { useMounted, useRoute } from '../../../nav';
+import { NET_ERROR, SUBMIT_FAILED } from '../../../core/texts';
+import { useRoute } from '../../../nav';
+import { useAction } from '../../../ui/action';
 import { Ly } from '../../../ui/theme';
 import { useTypedField } from '../../../ui/typed_field';
 import { GradientButton } from '../../../ui/widgets/gradient_button';
@@ -19,37 +21,29 @@ export interface WithdrawPageProps {
 
 export function WithdrawPage({ balance }: WithdrawPageProps) {
   const route = useRoute<boolean>();
-  const mounted = useMounted();
   const [amount, setAmount] = useState('');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const sending = useAction({ failText: NET_ERROR });
   const amountField = useTypedField(amount, setAmount, filterAmount);
 
-  const submit = async () => {
-    if (running.current) return;
+  const submit = () => {
+    if (sending.running()) return;
     const check = checkAmount(amount, balanceCents(balance.available));
     if ('error' in check) {
       lyToast(check.error);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
+    void sending.run(async (at) => {
       const a = await Api.post('/api/my/withdraw', withdrawBody(check.cents), { auth: true });
-      if (!mounted()) return;
+      if (!at.open()) return;
       if (isOk(a)) {
         // busy stays until the screen has closed
+        at.hold();
         lyToast(text(a.message) || '提现申请已提交');
         route.close(true);
         return;
       }
-      lyToast(text(a.message) || '提交失败，稍后再试');
-    } catch {
-      if (!mounted()) return;
-      lyToast('网络错误，稍后再试');
-    }
-    running.current = false;
-    setBusy(false);
+      lyToast(text(a.message) || SUBMIT_FAILED);
+    });
   };
 
   const frozen = balanceCents(balance.frozen);
@@ -85,7 +79,13 @@ export function WithdrawPage({ balance }: WithdrawPageProps) {
               全部提现
             </button>
           </div>
-          <GradientButton block busy={busy} height={46} className={s.submit} onClick={submit}>
+          <GradientButton
+            block
+            busy={sending.busy}
+            height={46}
+            className={s.submit}
+            onClick={submit}
+          >
             申请提现
           </GradientButton>
         </div>

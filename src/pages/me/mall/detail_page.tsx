@@ -5,8 +5,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { Api, absUrl } from '../../../core/api';
 import { has, intOf, isMap, isOk, type Json, mapOr, text } from '../../../core/json';
+import { NET_ERROR } from '../../../core/texts';
 import { useMounted, useRoute } from '../../../nav';
 import { openScreen } from '../../../nav/screens';
+import { type ActionStep, useAction } from '../../../ui/action';
 import { useScreenWidth } from '../../../ui/frame';
 import { BarTextButton } from '../../../ui/widgets/app_bar';
 import { LyImg } from '../../../ui/widgets/ly_img';
@@ -72,8 +74,6 @@ export function buttonState(f: ReturnType<typeof detailFigures>, busy: boolean):
   return f.enough ? 'go' : 'poor';
 }
 
-const NET_ERROR = '网络错误，稍后再试';
-
 export function MallDetailPage({ goods, points, onExchanged }: MallDetailProps) {
   const route = useRoute();
   const mounted = useMounted();
@@ -83,11 +83,11 @@ export function MallDetailPage({ goods, points, onExchanged }: MallDetailProps) 
   const [specIndex, setSpecIndex] = useState(0);
   const [qty, setQty] = useState(1);
   const [spent, setSpent] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [form, setForm] = useState<Record<string, string>>({});
-  // Set from the tap that opens the confirm until the exchange it leads to has ended, so a
-  // second tap meanwhile opens nothing and the points are never spent twice.
-  const exchanging = useRef(false);
+  // Taken from the tap that opens the confirm until the exchange it leads to has ended, so a
+  // second tap meanwhile opens nothing and the points are never spent twice; the button shows
+  // busy only while the request runs.
+  const exchanging = useAction({ failText: NET_ERROR, quiet: true });
   const formRef = useRef(form);
   formRef.current = form;
 
@@ -123,7 +123,7 @@ export function MallDetailPage({ goods, points, onExchanged }: MallDetailProps) 
   const f = detailFigures(g, { specIndex, qty, spent, points });
   const specs = specsOf(g);
 
-  const exchange = async () => {
+  const exchange = async (step: ActionStep) => {
     const at = detailFigures(g, { specIndex, qty, spent, points });
     if (!card) {
       const missing = missingField(g, formRef.current);
@@ -132,47 +132,36 @@ export function MallDetailPage({ goods, points, onExchanged }: MallDetailProps) 
         return;
       }
     }
-    setBusy(true);
-    try {
-      const a = await Api.post(
-        '/api/my/mall-exchange',
-        exchangeBody(g, at.spec, qty, formRef.current),
-        { auth: true },
-      );
-      if (!mounted()) return;
-      if (!isOk(a)) {
-        lyToast(text(a.message) || '兑换失败');
-        return;
-      }
-      if (card) await showCardDraw(drawnCard(a));
-      else lyToast(text(a.message) || '兑换成功，可在兑换记录查看');
-      onExchanged();
-      if (!mounted()) return;
-      // A card is exchanged one at a time.
-      if (card) setSpent((v) => v + at.price);
-      else route.close();
-    } catch {
-      if (mounted()) lyToast(NET_ERROR);
-    } finally {
-      if (mounted()) setBusy(false);
+    step.show();
+    const a = await Api.post(
+      '/api/my/mall-exchange',
+      exchangeBody(g, at.spec, qty, formRef.current),
+      { auth: true },
+    );
+    if (!mounted()) return;
+    if (!isOk(a)) {
+      lyToast(text(a.message) || '兑换失败');
+      return;
     }
+    if (card) await showCardDraw(drawnCard(a));
+    else lyToast(text(a.message) || '兑换成功，可在兑换记录查看');
+    onExchanged();
+    if (!mounted()) return;
+    // A card is exchanged one at a time.
+    if (card) setSpent((v) => v + at.price);
+    else route.close();
   };
 
-  const confirmExchange = async () => {
-    if (exchanging.current) return;
-    exchanging.current = true;
-    try {
+  const confirmExchange = () =>
+    exchanging.run(async (at) => {
       const ok = await showExchangeConfirm({
         goods: g,
         spec: f.spec,
         cost: f.total,
         have: f.myPts,
       });
-      if (ok && mounted()) await exchange();
-    } finally {
-      exchanging.current = false;
-    }
-  };
+      if (ok && at.open()) await exchange(at);
+    });
 
   const coverSide = Math.round(screenW * 0.62);
   return (
@@ -188,7 +177,7 @@ export function MallDetailPage({ goods, points, onExchanged }: MallDetailProps) 
           figures={f}
           qty={qty}
           progress={progress}
-          button={buttonState(f, busy)}
+          button={buttonState(f, exchanging.busy)}
           onExchange={() => void confirmExchange()}
         />
       }

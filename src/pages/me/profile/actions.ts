@@ -5,6 +5,7 @@ import { graphemeLength } from '../../../core/format';
 import { isOk, type Json, text } from '../../../core/json';
 import { OauthCancel, OauthService } from '../../../core/oauth';
 import { AppStore } from '../../../core/store';
+import { AUTH_FAILED, NET_ERROR, UPLOAD_FAILED } from '../../../core/texts';
 import { platform } from '../../../platform';
 import { bytesToBase64 } from '../../../platform/bridge';
 import { lyCenterToast, lyToast } from '../../../ui/widgets/toast';
@@ -12,7 +13,6 @@ import { showProfilePasswordDialog } from './dialogs';
 import { sniffImageFormat } from './fields';
 
 type Mounted = () => boolean;
-const NET_ERROR = '网络错误，稍后再试';
 
 /** POST one field; after `ok` the member is read again before `successText` shows. */
 export async function saveField(fields: Json, successText: string, mounted: Mounted) {
@@ -55,7 +55,8 @@ export function dataUrlOf(bytes: Uint8Array): string {
 export async function uploadPicture(
   kind: UploadKind,
   mounted: Mounted,
-  busy: (on: boolean) => void,
+  /** Shows the busy mark, once a picture has been picked. */
+  showBusy: () => void,
 ): Promise<void> {
   const o = UPLOADS[kind];
   let picked: Awaited<ReturnType<typeof platform.imagePicker.pickImage>>;
@@ -67,11 +68,11 @@ export async function uploadPicture(
       reencode: true,
     });
   } catch {
-    if (mounted()) lyToast('上传失败，稍后再试');
+    if (mounted()) lyToast(UPLOAD_FAILED);
     return;
   }
   if (!picked || !mounted()) return;
-  busy(true);
+  showBusy();
   try {
     const bytes = new Uint8Array(await picked.blob.arrayBuffer());
     if (bytes.length > o.maxBytes) {
@@ -87,9 +88,7 @@ export async function uploadPicture(
       lyToast(text(a.message) || '上传失败');
     }
   } catch {
-    if (mounted()) lyToast('上传失败，稍后再试');
-  } finally {
-    busy(false);
+    if (mounted()) lyToast(UPLOAD_FAILED);
   }
 }
 
@@ -130,7 +129,7 @@ export async function bindTaobao(mounted: Mounted): Promise<boolean> {
     const a = await OauthService.I.taobaoAuth(false);
     if (!mounted()) return false;
     if (!isOk(a)) {
-      lyToast(text(a.message) || '授权失败，请重试');
+      lyToast(text(a.message) || AUTH_FAILED);
       return false;
     }
     lyToast(text(a.message) || '淘宝授权成功');
@@ -139,7 +138,7 @@ export async function bindTaobao(mounted: Mounted): Promise<boolean> {
   } catch (e) {
     if (e instanceof OauthCancel || !mounted()) return false;
     const msg = (e instanceof Error ? e.message : String(e)).replace('Exception: ', '');
-    lyToast(msg || '授权失败，请重试');
+    lyToast(msg || AUTH_FAILED);
     return false;
   }
 }

@@ -7,6 +7,7 @@ import { isTrueOr1, type Json, mapOr, text } from '../../../core/json';
 import { AppStore, useAppStore } from '../../../core/store';
 import { push, useMounted } from '../../../nav';
 import { openScreen } from '../../../nav/screens';
+import { useAction } from '../../../ui/action';
 import { useScreenWidth } from '../../../ui/frame';
 import { Ly } from '../../../ui/theme';
 import { LyAvatar } from '../../../ui/widgets/avatar';
@@ -77,9 +78,8 @@ export function ProfilePage() {
   const { user: storeUser } = useAppStore();
   const user: Json = storeUser ?? {};
   const [tbBind, setTbBind] = useState<Json>({});
-  const [busy, setBusy] = useState({ avatar: false, cover: false });
-  // Read and set at the tap, before any redraw, so a second tap finds it.
-  const [running] = useState(() => ({ avatar: false, cover: false }));
+  // Taken at the tap; the mark turns busy once a picture has been picked.
+  const uploads = { avatar: useAction({ quiet: true }), cover: useAction({ quiet: true }) };
 
   const readBinding = useCallback(async () => {
     try {
@@ -98,12 +98,7 @@ export function ProfilePage() {
   }, [readBinding]);
 
   const upload = (kind: UploadKind) => {
-    if (running[kind]) return;
-    running[kind] = true;
-    const mark = (on: boolean) => setBusy((b) => ({ ...b, [kind]: on }));
-    void uploadPicture(kind, mounted, mark).finally(() => {
-      running[kind] = false;
-    });
+    void uploads[kind].run((at) => uploadPicture(kind, mounted, at.show));
   };
 
   const editText = async (title: string, key: string, hint: string, max: number) => {
@@ -156,14 +151,14 @@ export function ProfilePage() {
           {cover ? <LyImg img={absUrl(cover)} width={width} height={176} fit="cover" /> : null}
         </button>
         <button type="button" className={s.coverPill} onClick={() => upload('cover')}>
-          <BusyMark busy={busy.cover} />
+          <BusyMark busy={uploads.cover.busy} />
           更换封面
         </button>
         <div className={s.panel} />
         <button type="button" className={s.avatar} onClick={() => upload('avatar')}>
           <LyAvatar url={text(user.avatar)} radius={52} name={nickname || '柚'} />
           <span className={s.avatarStrip}>
-            <BusyMark busy={busy.avatar} />
+            <BusyMark busy={uploads.avatar.busy} />
             更换头像
           </span>
         </button>

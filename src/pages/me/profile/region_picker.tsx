@@ -3,7 +3,8 @@
 // text to save, or without a value on back.
 import { useState } from 'react';
 import { LyLocation } from '../../../core/location';
-import { push, useMounted, useRoute } from '../../../nav';
+import { push, useRoute } from '../../../nav';
+import { useAction } from '../../../ui/action';
 import { LineIcon, MIcon } from '../../../ui/widgets/micon';
 import { Page } from '../../../ui/widgets/page';
 import { Spinner } from '../../../ui/widgets/spinner';
@@ -24,25 +25,18 @@ function Row({ label, onTap, chevron }: { label: string; onTap: () => void; chev
 
 export function RegionPickerPage() {
   const route = useRoute<string>();
-  const mounted = useMounted();
-  const [locating, setLocating] = useState(false);
+  const locating = useAction();
   const [located, setLocated] = useState('');
-  // Set at once, so a second tap during a lookup finds it before the redraw.
-  const [busy] = useState(() => ({ on: false }));
 
   const close = (region: string) => route.close(region);
 
-  const locate = async () => {
-    if (busy.on) return;
-    busy.on = true;
-    setLocating(true);
-    const region = await LyLocation.I.locateRegion();
-    busy.on = false;
-    if (!mounted()) return;
-    setLocating(false);
-    if (region) setLocated(region);
-    else lyToast(LyLocation.I.failText);
-  };
+  const locate = () =>
+    locating.run(async (at) => {
+      const region = await LyLocation.I.locateRegion();
+      if (!at.open()) return;
+      if (region) setLocated(region);
+      else lyToast(LyLocation.I.failText);
+    });
 
   const pickProvince = async (province: string, cities: readonly string[]) => {
     if (cities.length === 1) {
@@ -62,7 +56,7 @@ export function RegionPickerPage() {
           <button type="button" className={s.locTap} onClick={() => void locate()}>
             <span className={s.located}>{located || '点击开启定位'}</span>
           </button>
-          {locating ? (
+          {locating.busy ? (
             <Spinner size={16} />
           ) : located ? (
             <button type="button" className={s.pill} onClick={() => close(located)}>

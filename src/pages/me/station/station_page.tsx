@@ -2,10 +2,11 @@
 // application form; after, the application's state, the station's figures, the reward rules
 // and records, and once approved the promotion code. A refused application can be edited
 // and sent again.
-import { type ReactNode, useId, useRef, useState } from 'react';
+import { type ReactNode, useId, useState } from 'react';
 import { Api } from '../../../core/api';
 import { isOk, type Json, text } from '../../../core/json';
-import { useMounted } from '../../../nav';
+import { NET_ERROR } from '../../../core/texts';
+import { useAction } from '../../../ui/action';
 import { Ly } from '../../../ui/theme';
 import { okOrThrow, useLoad } from '../../../ui/use_load';
 import { GradientButton } from '../../../ui/widgets/gradient_button';
@@ -33,30 +34,19 @@ export function StationPage() {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const st = useLoad(loadStation, [], { notOkClears: true });
   const [form, setForm] = useState<StationForm>(EMPTY_FORM);
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-  const mounted = useMounted();
+  const sending = useAction({ failText: NET_ERROR });
 
-  const apply = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    try {
+  const apply = () =>
+    sending.run(async (at) => {
       const a = await Api.post('/api/my/station-apply', applyBody(form), { auth: true });
-      if (!mounted()) return;
+      if (!at.open()) return;
       const ok = isOk(a);
       lyToast(text(a.message) || (ok ? '申请已提交' : '提交失败'));
       if (ok) {
         st.setData(undefined);
         void st.reload();
       }
-    } catch {
-      if (!mounted()) return;
-      lyToast('网络错误，稍后再试');
-    }
-    sending.current = false;
-    setBusy(false);
-  };
+    });
 
   let body: ReactNode;
   if (st.failed) body = <NetFail onRetry={st.retry} />;
@@ -75,7 +65,7 @@ export function StationPage() {
           ) : (
             <ApplyForm
               form={form}
-              busy={busy}
+              busy={sending.busy}
               onChange={(key, v) => setForm((f) => ({ ...f, [key]: v }))}
               onSend={() => void apply()}
             />

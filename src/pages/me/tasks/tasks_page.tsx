@@ -4,7 +4,9 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { Api } from '../../../core/api';
 import { isMap, isOk, type Json, text, textOr } from '../../../core/json';
+import { NET_ERROR } from '../../../core/texts';
 import { useMounted, useRoute } from '../../../nav';
+import { useAction } from '../../../ui/action';
 import { Ly } from '../../../ui/theme';
 import { okOrThrow, useLoad } from '../../../ui/use_load';
 import { Page } from '../../../ui/widgets/page';
@@ -16,39 +18,27 @@ import { goTab } from '../../deco/router';
 import { dayCell, type TaskRow, taskGroups, todoOf, WEEK_DAYS, weekLine } from './tasks';
 import s from './tasks_page.module.css';
 
-const NET_ERROR = '网络错误，稍后再试';
-
 const loadTasks = () => Api.get('/api/my/tasks', { auth: true }).then(okOrThrow);
 
 export function TasksPage() {
   const tasks = useLoad(loadTasks, [], { notOkClears: true });
   const mounted = useMounted();
   const route = useRoute();
-  const [signing, setSigning] = useState(false);
+  const signing = useAction({ failText: NET_ERROR });
   const [claiming, setClaiming] = useState<ReadonlySet<string>>(() => new Set());
-  // Read at the tap, before the state of an earlier tap has been drawn.
-  const busy = useRef({ signing: false, claiming: new Set<string>() });
+  // The tasks being claimed, read at the tap, before the state of an earlier tap has been drawn.
+  const held = useRef(new Set<string>()).current;
 
-  const signIn = async () => {
-    if (busy.current.signing) return;
-    busy.current.signing = true;
-    setSigning(true);
-    try {
+  const signIn = () =>
+    signing.run(async (at) => {
       const a = await Api.post('/api/my/signin', {}, { auth: true });
-      if (!mounted()) return;
+      if (!at.open()) return;
       lyToast(text(a.message) || (isOk(a) ? '签到成功' : '今天已签过'));
       void tasks.reload();
-    } catch {
-      if (mounted()) lyToast(NET_ERROR);
-    } finally {
-      busy.current.signing = false;
-      if (mounted()) setSigning(false);
-    }
-  };
+    });
 
   const claim = async (task: TaskRow) => {
     const key = task.key;
-    const held = busy.current.claiming;
     if (held.has(key)) return;
     held.add(key);
     setClaiming(new Set(held));
@@ -97,7 +87,7 @@ export function TasksPage() {
             <SignInCard
               week={data.signin_week}
               days={textOr(data.signin_days, '0')}
-              signing={signing}
+              signing={signing.busy}
               onSignIn={() => void signIn()}
             />
           )}
