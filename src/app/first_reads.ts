@@ -2,10 +2,8 @@
 // still coming: the configuration (the tab shell waits for it) and the home tab's template.
 // Neither needs the member's token; the store's and the home tab's first reads take their
 // answers (core/wire.ts).
-import { sendEarly } from '../core/wire';
+import { CONFIG_PATH, sendEarly } from '../core/wire';
 import { templatePath } from '../pages/deco/path';
-
-export const CONFIG_PATH = '/api/app/config';
 
 export function sendFirstReads(): void {
   sendEarly(CONFIG_PATH);

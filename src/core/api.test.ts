@@ -1,10 +1,10 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../app/settings';
 import { type DeviceInfo, installPlatform, type NoRedirectAnswer, type Prefs } from '../platform';
 import { createHttp } from '../platform/http';
 import { server } from '../test/server';
 import { Api, ApiError, absUrl, cacheKey } from './api';
+import { settings } from './settings';
 import { errText } from './texts';
 
 const O = settings.apiOrigin; // http://localhost:3000 in jsdom

@@ -1,9 +1,10 @@
 // The one client of the API server: GET and POST of JSON objects with the
 // app's headers and the member's bearer token, per-call time-outs, the offline answer
 // copies, the one-time device report, the Vipshop click-link resolution and `absUrl`.
-import { settings } from '../app/settings';
+
 import { platform } from '../platform';
 import { isJsonInt, isMap, type Json } from './json';
+import { settings } from './settings';
 import { baseHeaders, exchange, sendEarly, takeEarly } from './wire';
 
 export { ApiError, type ApiErrorKind } from './wire';

@@ -1,10 +1,10 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../app/settings';
 import { installPlatform, type QqLoginAnswer, type WxAuthAnswer } from '../platform';
 import { server } from '../test/server';
 import { ApiError } from './api';
 import { OauthCancel, OauthMessage, OauthService, OauthTimeout } from './oauth';
+import { settings } from './settings';
 import { AppStore } from './store';
 
 const API = 'http://localhost:3000';

@@ -1,9 +1,10 @@
 // Sign-in through WeChat, QQ and Taobao: each flow waits for the provider SDK's one
 // answer and ends with one POST to the API server, whose answer map it returns unchanged.
-import { settings } from '../app/settings';
+
 import { platform } from '../platform';
 import { Api } from './api';
 import { has, isOk, type Json, mapOf, mapOr, mapsOf, text } from './json';
+import { settings } from './settings';
 import { AppStore } from './store';
 
 /** The member backed out of an authorisation; callers show nothing. */

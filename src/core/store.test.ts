@@ -2,12 +2,12 @@ import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sendFirstReads } from '../app/first_reads';
-import { settings } from '../app/settings';
 import { templatePath } from '../pages/deco/path';
 import { type DeviceInfo, installPlatform, type Prefs, type SecureStore } from '../platform';
 import { server } from '../test/server';
 import { Api, ApiError, cacheKey } from './api';
 import type { Json } from './json';
+import { settings } from './settings';
 import { AppStore, useAppStore, useStoreListener } from './store';
 
 const O = settings.apiOrigin;

@@ -2,10 +2,10 @@
 // It reads the saved token at start, loads the configuration and the member's map,
 // saves and clears the token, and tells every listener after every change.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { CONFIG_PATH } from '../app/first_reads';
 import { platform } from '../platform';
 import { Api, ApiError } from './api';
 import { isMap, type Json } from './json';
+import { CONFIG_PATH } from './wire';
 
 /** Key of the bearer token in the protected storage (and of an earlier build's preference). */
 export const TOKEN_KEY = 'ly_token';

@@ -1,5 +1,5 @@
 // Whether a link leads to Vipshop's web site, by the host of the parsed link.
-import { settings } from '../app/settings';
+import { settings } from './settings';
 
 /**
  * True for an http(s) link whose host is the Vipshop web domain or a name under it

@@ -2,8 +2,9 @@
 // object) and the GETs sent before their first caller asks. It needs nothing but the build
 // settings, so the entry can send the start's first reads before the rest of the app's code
 // has come; `Api` (core/api.ts) is built on it.
-import { settings, TOOLKIT_NAME, VERSION_NAME } from '../app/settings';
+
 import { isMap, type Json } from './json';
+import { settings, TOOLKIT_NAME, VERSION_NAME } from './settings';
 
 export type ApiErrorKind = 'timeout' | 'transport' | 'notJson';
 
@@ -94,6 +95,9 @@ export async function exchange(
 const early = new Map<string, { at: number; answer: Promise<Json> }>();
 /** An early answer older than this is dropped and the path asked again. */
 const EARLY_FOR_MS = 10_000;
+
+/** The app's configuration: the first read of every start, sent from the entry. */
+export const CONFIG_PATH = '/api/app/config';
 
 /**
  * Sends a GET without the member's token now, for a caller that will surely ask for it soon

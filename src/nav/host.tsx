@@ -14,9 +14,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { getFrameElement, setFrameElement } from '../ui/frame';
-import { useKeyboardInset } from '../ui/keyboard';
-import { ErrorBoundary } from '../ui/widgets/error_boundary';
+import { ErrorBoundary } from './error_boundary';
+import { getFrameElement, setFrameElement } from './frame';
+import { useKeyboardInset } from './keyboard';
 import css from './nav.module.css';
 import { OverlayHost } from './overlay';
 import {

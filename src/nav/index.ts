@@ -10,7 +10,7 @@
 //
 // Back (the browser's popstate and Android's back button) closes the top route. Every open route
 // holds one history entry. Screens whose sheets must redraw with the screen's state keep it in a
-// Controller (./controller) read through useController.
+// Controller (core/controller) read through useController.
 import { type ComponentType, createElement, type ReactNode } from 'react';
 import {
   type DialogOpts,
@@ -20,7 +20,6 @@ import {
   type SheetOpts,
 } from './stack';
 
-export { Controller, useController, useOwnController } from './controller';
 export {
   getFrameElement,
   NavHost,

@@ -16,7 +16,7 @@ import { installFakePlatform } from '../platform/testing';
 import { mutate, type Plan, planArb, saltOf } from '../test/json_mutations';
 import { phoneHighElements } from '../test/phone_height';
 import { server } from '../test/server';
-import { ErrorBoundary } from '../ui/widgets/error_boundary';
+import { ErrorBoundary } from './error_boundary';
 import { clearOverlay, NavHost, pushScreen, resetNav } from './index';
 import { type LazyScreen, type ScreenName, type ScreenProps, screens } from './screens';
 

@@ -4,8 +4,8 @@ import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState }
 import { absUrl } from '../core/api';
 import { AppStore, useAppStore } from '../core/store';
 import { ScreenScope } from '../nav';
+import { ErrorBoundary } from '../nav/error_boundary';
 import { onSelectTab } from '../nav/tabs_service';
-import { ErrorBoundary } from '../ui/widgets/error_boundary';
 import { useOthersMade } from './first_tab';
 import { HomePage } from './home';
 import { barColorsOf, type TabEntry, type TabKey, tabIconSource, tabsOf } from './tab_list';

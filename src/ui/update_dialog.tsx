@@ -1,9 +1,9 @@
 // The update dialog for a version answer, and the start-up check that opens it.
 
 import type { CSSProperties } from 'react';
-import { settings, VERSION_CODE } from '../app/settings';
 import { Api } from '../core/api';
 import { isJsonInt, isMap, type Json, text } from '../core/json';
+import { settings, VERSION_CODE } from '../core/settings';
 import { type RouteCtx, showDialog, useDialogTitleId } from '../nav';
 import { platform } from '../platform';
 import s from './update_dialog.module.css';

@@ -2,9 +2,9 @@
 // tipster from a card, and the way to the tip form.
 import { Api } from '../../core/api';
 import { isOk, isOne, type Json, text } from '../../core/json';
-import { requireLogin } from '../../core/require_login';
 import { AppStore } from '../../core/store';
 import { NET_FLAKY } from '../../core/texts';
+import { requireLogin } from '../../nav/require_login';
 import { openScreen } from '../../nav/screens';
 import { LoadCtrl } from '../../ui/load_ctrl';
 import { lyToast } from '../../ui/widgets/toast';

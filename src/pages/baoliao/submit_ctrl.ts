@@ -2,9 +2,9 @@
 // title, and the submission. What the member pasted only goes to the server as the query
 // text; the form never opens it.
 import { Api } from '../../core/api';
+import { Controller } from '../../core/controller';
 import { isOk, isTrue, type Json, mapOf, text } from '../../core/json';
 import { NET_FLAKY, SUBMIT_FAILED } from '../../core/texts';
-import { Controller } from '../../nav';
 import { Busy } from '../../ui/action';
 import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
 

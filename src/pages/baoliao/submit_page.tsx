@@ -2,8 +2,8 @@
 // look the product up, checks the preview, adds an optional reason and submits the tip. The
 // form stays open for the next tip; "我的爆料" lists the member's tips and their review.
 import { absUrl } from '../../core/api';
+import { useController, useOwnController } from '../../core/controller';
 import { graphemeLength } from '../../core/format';
-import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { Ly } from '../../ui/theme';
 import { charsRule, useTypedField } from '../../ui/typed_field';

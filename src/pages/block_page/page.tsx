@@ -4,7 +4,7 @@
 import { memo, type ReactNode, useState } from 'react';
 import { Api } from '../../core/api';
 import { type Json, text } from '../../core/json';
-import { useScreenSize } from '../../ui/frame';
+import { useScreenSize } from '../../nav/frame';
 import { Ly } from '../../ui/theme';
 import { useLoad } from '../../ui/use_load';
 import { BackBadge } from '../../ui/widgets/badges';

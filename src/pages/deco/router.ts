@@ -2,9 +2,9 @@
 // paths, each turned into a pushed screen, a tab switch or an outside link. No router keeps
 // state; a row that matches nothing does nothing, and nothing is ever shown as an error.
 import { absUrl } from '../../core/api';
-import { requireLogin } from '../../core/require_login';
 import { AppStore } from '../../core/store';
 import { popToRoot, type ScreenCtx } from '../../nav';
+import { requireLogin } from '../../nav/require_login';
 import { openScreen } from '../../nav/screens';
 import { selectTab, sendOrdersStatus } from '../../nav/tabs_service';
 import { platform } from '../../platform';

@@ -2,10 +2,10 @@
 // cards in a scrolling row. A card opens its deal, the deal screen from the card alone, an
 // outside link, or the takeaway hand-over page.
 import { memo } from 'react';
-import { settings } from '../../app/settings';
 import { Api } from '../../core/api';
 import { hasDealId } from '../../core/deal_id';
 import { has, isOne, type Json, listOf, mapsOf, text } from '../../core/json';
+import { settings } from '../../core/settings';
 import { openScreen } from '../../nav/screens';
 import { Ly } from '../../ui/theme';
 import { BackBadge } from '../../ui/widgets/badges';

@@ -3,8 +3,8 @@
 // placeholder, the empty text or the numbered rows.
 import { memo, type ReactNode, useCallback, useState } from 'react';
 import { absUrl } from '../../core/api';
+import { useController } from '../../core/controller';
 import { type Json, text } from '../../core/json';
-import { useController } from '../../nav';
 import { BackBadge } from '../../ui/widgets/badges';
 import { ChipBar } from '../../ui/widgets/chip_bar';
 import { LowNote } from '../../ui/widgets/low_note';

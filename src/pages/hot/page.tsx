@@ -2,7 +2,8 @@
 // deal screen. The tab's state lives as long as the shell and loads its first ranking at
 // once; what it draws below the title comes as a chunk of its own when the tab is first shown.
 import { Suspense, useEffect, useState } from 'react';
-import { useOwnController, useScreenVisible } from '../../nav';
+import { useOwnController } from '../../core/controller';
+import { useScreenVisible } from '../../nav';
 import { lazyScreen } from '../../nav/screens';
 import { AppBar } from '../../ui/widgets/app_bar';
 import frame from '../../ui/widgets/page.module.css';

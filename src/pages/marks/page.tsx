@@ -3,8 +3,8 @@
 // card that lifts it; a row opens its deal, its star removes it from the list.
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { absUrl } from '../../core/api';
+import { useController, useOwnController } from '../../core/controller';
 import { type Json, text } from '../../core/json';
-import { useController, useOwnController } from '../../nav';
 import { Ly } from '../../ui/theme';
 import { BackBadge } from '../../ui/widgets/badges';
 import { LowNote } from '../../ui/widgets/low_note';

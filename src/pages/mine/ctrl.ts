@@ -2,10 +2,10 @@
 // member now signed in, and the centre's actions (member screens behind the sign-in gate with a
 // reload on return, messages, scanning, sign-out, pull to refresh, the grid router).
 import { Api } from '../../core/api';
+import { Controller } from '../../core/controller';
 import { has, intOf, isMap, type Json, text } from '../../core/json';
-import { requireLogin } from '../../core/require_login';
 import { AppStore } from '../../core/store';
-import { Controller } from '../../nav';
+import { requireLogin } from '../../nav/require_login';
 import { openScreen } from '../../nav/screens';
 import { DecoStore } from '../deco/store';
 import type { MineActions } from './router';

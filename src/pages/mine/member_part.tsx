@@ -2,8 +2,8 @@
 // figures and the sections laid out by the template, the configuration or the built-in grids,
 // whose entries run the centre's router.
 import { useCallback } from 'react';
+import { useController } from '../../core/controller';
 import { type Json, mapOr, text } from '../../core/json';
-import { useController } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { Ly } from '../../ui/theme';
 import { FitText } from '../../ui/widgets/fit_text';

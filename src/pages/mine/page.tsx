@@ -2,9 +2,9 @@
 // the messages, scan and settings icons, then for a member the card of four figures and the
 // sections the server lays out. It stays alive in the tab shell and follows the member store.
 import { Suspense, useCallback, useEffect } from 'react';
-import { requireLogin } from '../../core/require_login';
+import { useController, useOwnController } from '../../core/controller';
 import { useAppStore } from '../../core/store';
-import { useController, useOwnController } from '../../nav';
+import { requireLogin } from '../../nav/require_login';
 import { lazyScreen } from '../../nav/screens';
 import { MenuGroup, type MenuItem } from '../../ui/widgets/menu_group';
 import { PullRefresh } from '../../ui/widgets/pull_refresh';

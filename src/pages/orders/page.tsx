@@ -4,11 +4,11 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Api } from '../../core/api';
 import { type Json, text } from '../../core/json';
-import { requireLogin } from '../../core/require_login';
 import { AppStore, useAppStore, useStoreListener } from '../../core/store';
 import { canPop, pop, useMounted } from '../../nav';
+import { useScreenSize } from '../../nav/frame';
+import { requireLogin } from '../../nav/require_login';
 import { onOrdersStatus, selectTab, takePendingOrdersStatus } from '../../nav/tabs_service';
-import { useScreenSize } from '../../ui/frame';
 import { useLoad } from '../../ui/use_load';
 import { AppBar } from '../../ui/widgets/app_bar';
 import { GradientButton } from '../../ui/widgets/gradient_button';

@@ -1,9 +1,9 @@
 // The Pinduoduo screen's state and steps: the authorisation check, the paged goods search,
 // the buy (convert, then the Pinduoduo app or its web link), and the authorisation offers.
 import { Api } from '../../core/api';
+import { Controller } from '../../core/controller';
 import { type Json, text } from '../../core/json';
 import { COPY_FAILED, errText } from '../../core/texts';
-import { Controller } from '../../nav';
 import { platform } from '../../platform';
 import { tryByLauncher, tryByScheme } from '../../platform/hand_over';
 import { lyToast } from '../../ui/widgets/toast';

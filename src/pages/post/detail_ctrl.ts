@@ -1,11 +1,12 @@
 // The post screen's state and its member actions. The detail answer replaces the post as a
 // whole; the action answers write their counts into it.
-import { settings } from '../../app/settings';
+
 import { Api } from '../../core/api';
+import { Controller } from '../../core/controller';
 import { isOk, type Json, mapOf, mapsOf, text } from '../../core/json';
-import { requireLogin } from '../../core/require_login';
+import { settings } from '../../core/settings';
 import { COMMENT_FAILED, errText } from '../../core/texts';
-import { Controller } from '../../nav';
+import { requireLogin } from '../../nav/require_login';
 import { platform } from '../../platform';
 import { lyToast } from '../../ui/widgets/toast';
 import { int } from './post_fields';

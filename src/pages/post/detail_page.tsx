@@ -2,10 +2,10 @@
 // its comments. A post opened from the feed paints its card's row at once.
 import { useEffect } from 'react';
 import { absUrl } from '../../core/api';
+import { useController, useOwnController } from '../../core/controller';
 import { bodyText, lineText } from '../../core/format';
 import { type Json, text } from '../../core/json';
-import { requireLogin } from '../../core/require_login';
-import { useController, useOwnController } from '../../nav';
+import { requireLogin } from '../../nav/require_login';
 import { openScreen } from '../../nav/screens';
 import { afterNextPaint } from '../../ui/tasks';
 import { Ly } from '../../ui/theme';

@@ -2,9 +2,9 @@
 // server, searching the service's deals to link, and submitting. The link only goes to the
 // server as text; the form never opens it.
 import { Api } from '../../core/api';
+import { Controller } from '../../core/controller';
 import { isOk, isTrue, type Json, mapsOf, text } from '../../core/json';
 import { NET_FLAKY, SUBMIT_FAILED } from '../../core/texts';
-import { Controller } from '../../nav';
 import { Busy } from '../../ui/action';
 import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
 

@@ -2,9 +2,9 @@
 // corrects the title, adds the author and a remark, may link up to three of the service's
 // deals, and submits it for review. "我的推荐" lists what the member recommended.
 import { absUrl } from '../../core/api';
+import { useController, useOwnController } from '../../core/controller';
 import { graphemeLength } from '../../core/format';
 import { type Json, text } from '../../core/json';
-import { useController, useOwnController } from '../../nav';
 import { openScreen } from '../../nav/screens';
 import { Ly } from '../../ui/theme';
 import { charsRule, useTypedField } from '../../ui/typed_field';

@@ -3,9 +3,9 @@
 // drawn above every route and ignores touches; it removes itself when it lands.
 import { useLayoutEffect, useRef } from 'react';
 import { getFrameElement, insertOverlay, type OverlayEntry } from '../../nav';
+import { screenSize } from '../../nav/frame';
 import { animate } from '../../ui/animate';
 import { easeInOut, easeInOutCubic, interval, linear } from '../../ui/curves';
-import { screenSize } from '../../ui/frame';
 import { BoostFanFace } from '../me/boost/faces';
 import s from './boost_sheet.module.css';
 

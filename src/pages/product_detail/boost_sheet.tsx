@@ -4,15 +4,16 @@
 // the buy button, and a cancelled one flies back into the sheet.
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Api } from '../../core/api';
+import { useController } from '../../core/controller';
 import { dealIdBody } from '../../core/deal_id';
 import { fixed2 } from '../../core/format';
 import { isOk, type Json, numOf, text } from '../../core/json';
 import { NET_ERROR } from '../../core/texts';
-import { type RouteCtx, showDialog, useController, useRoute } from '../../nav';
+import { type RouteCtx, showDialog, useRoute } from '../../nav';
+import { screenSize } from '../../nav/frame';
 import { openScreen } from '../../nav/screens';
 import { animate } from '../../ui/animate';
 import { easeOutCubic } from '../../ui/curves';
-import { screenSize } from '../../ui/frame';
 import { LyYoLogo } from '../../ui/widgets/badges';
 import { Spinner } from '../../ui/widgets/spinner';
 import { lyToast } from '../../ui/widgets/toast';

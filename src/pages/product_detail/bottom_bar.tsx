@@ -5,7 +5,7 @@ import commentIcon from '../../assets/icons/bar_comment.svg';
 import starIcon from '../../assets/icons/bar_fav.svg';
 import starOnIcon from '../../assets/icons/bar_fav_on.svg';
 import shareIcon from '../../assets/icons/bar_share.svg';
-import { useController } from '../../nav';
+import { useController } from '../../core/controller';
 import { LyMarkCoin } from '../../ui/widgets/badges';
 import { RollNum } from '../../ui/widgets/roll_num';
 import type { DealActions } from './actions';

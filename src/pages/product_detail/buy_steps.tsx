@@ -1,6 +1,7 @@
 // The card that explains how a purchase here earns its rebate, step by step.
+
+import { useController } from '../../core/controller';
 import { text } from '../../core/json';
-import { useController } from '../../nav';
 import { Ly } from '../../ui/theme';
 import { claimCoupon } from './buy';
 import s from './buy_steps.module.css';

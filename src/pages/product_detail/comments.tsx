@@ -2,10 +2,10 @@
 // dislikes and reply links, and the pill that opens the composer. Reading is open to all;
 // voting and writing ask a guest to sign in first.
 import { Api } from '../../core/api';
+import { useController } from '../../core/controller';
 import { isOk, type Json, listOf, mapsOf, text } from '../../core/json';
-import { requireLogin } from '../../core/require_login';
 import { ACTION_FAILED, NET_FLAKY } from '../../core/texts';
-import { useController } from '../../nav';
+import { requireLogin } from '../../nav/require_login';
 import { animateScrollTop } from '../../ui/animate';
 import { Ly } from '../../ui/theme';
 import { LyAvatar } from '../../ui/widgets/avatar';

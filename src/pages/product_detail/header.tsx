@@ -1,8 +1,8 @@
 // The deal header: title, prices, Vipshop tags, shop bar, the price note and the coupon
 // ticket; then the rebate strip, and further down the foldable product pictures.
 import { memo } from 'react';
+import { useController } from '../../core/controller';
 import { numOf, text } from '../../core/json';
-import { useController } from '../../nav';
 import { Ly } from '../../ui/theme';
 import { LyYoLogo } from '../../ui/widgets/badges';
 import { LyImg } from '../../ui/widgets/ly_img';

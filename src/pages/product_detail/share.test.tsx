@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../../app/settings';
 import type { Json } from '../../core/json';
+import { settings } from '../../core/settings';
 import { installFakePlatform } from '../../platform/testing';
 import { settle } from '../../test/settle';
 import type { DealCtrl } from './deal_ctrl';

@@ -1,8 +1,9 @@
 // The bottom bar's share button and what a shared deal says: the share link, the text the
 // WeChat targets copy, the QQ and Weibo share pages and the poster's QR picture. The sheet
 // and the poster load as chunks of their own.
-import { settings } from '../../app/settings';
+
 import { text } from '../../core/json';
+import { settings } from '../../core/settings';
 import { lyToast } from '../../ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';

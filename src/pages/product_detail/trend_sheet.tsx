@@ -6,7 +6,7 @@ import { type DealId, dealIdText } from '../../core/deal_id';
 import { fixed2 } from '../../core/format';
 import { intOf } from '../../core/json';
 import { showSheet } from '../../nav';
-import { useScreenWidth } from '../../ui/frame';
+import { useScreenWidth } from '../../nav/frame';
 import { useLoad } from '../../ui/use_load';
 import { Spinner } from '../../ui/widgets/spinner';
 import { lyTrimPrice } from '../../ui/widgets/text';

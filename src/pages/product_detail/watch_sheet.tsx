@@ -3,10 +3,11 @@
 // once a target is saved and with "off" once the watch is cancelled.
 import { useState } from 'react';
 import { Api, absUrl } from '../../core/api';
+import { useController } from '../../core/controller';
 import { dealIdBody } from '../../core/deal_id';
 import { fixed2 } from '../../core/format';
 import { isOk, numOf, numOrNull, text } from '../../core/json';
-import { type RoutePromise, showSheet, useController, useRoute } from '../../nav';
+import { type RoutePromise, showSheet, useRoute } from '../../nav';
 import { useAction } from '../../ui/action';
 import { GradientButton } from '../../ui/widgets/gradient_button';
 import { LyImg } from '../../ui/widgets/ly_img';

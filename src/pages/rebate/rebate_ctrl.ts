@@ -4,10 +4,11 @@
 // changes anything, and a lookup's answer is taken only while no later lookup has started.
 // The clipboard watch (clip_watch.ts) hangs off it.
 import { Api } from '../../core/api';
+import { Controller } from '../../core/controller';
 import { has, isMap, type Json, listOf, mapsOf, text } from '../../core/json';
 import { AppStore } from '../../core/store';
 import { NET_ERROR } from '../../core/texts';
-import { Controller, popToRoot } from '../../nav';
+import { popToRoot } from '../../nav';
 import { selectTab } from '../../nav/tabs_service';
 import { platform } from '../../platform';
 import { afterFirstFrame } from '../../ui/animate';

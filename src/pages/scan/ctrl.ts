@@ -2,9 +2,9 @@
 // restart after a camera failure, the codes seen by the camera or found in a gallery picture,
 // and the exchange with the server that signs the web page in.
 import { Api } from '../../core/api';
+import { Controller } from '../../core/controller';
 import { isOk, type Json, text } from '../../core/json';
 import { NET_ERROR } from '../../core/texts';
-import { Controller } from '../../nav';
 import { type LifeState, platform, type ScanController, type ScannedCode } from '../../platform';
 import { lyToast } from '../../ui/widgets/toast';
 import { loginTicket } from './ticket';

@@ -2,7 +2,8 @@
 // picture) reads the web page's QR code; the server hears of the scan, the member confirms,
 // and the web page signs in. The screen closes itself once a ticket was read.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { showDialog, useController, useOwnController, useRoute } from '../../nav';
+import { useController, useOwnController } from '../../core/controller';
+import { showDialog, useRoute } from '../../nav';
 import { platform, type ScanController, type ScannedCode } from '../../platform';
 import { AppBar } from '../../ui/widgets/app_bar';
 import { DialogButton, DialogCard } from '../../ui/widgets/confirm';

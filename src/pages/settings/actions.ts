@@ -1,9 +1,10 @@
 // The settings screen's actions: the update check, clearing the stored answers and the image
 // cache, the password change and signing out. Each toasts only while its screen is there.
-import { VERSION_CODE } from '../../app/settings';
+
 import { Api } from '../../core/api';
 import { graphemeLength } from '../../core/format';
 import { isJsonInt, isOk, text } from '../../core/json';
+import { VERSION_CODE } from '../../core/settings';
 import { AppStore } from '../../core/store';
 import { NET_ERROR } from '../../core/texts';
 import type { RouteCtx } from '../../nav';

@@ -2,11 +2,11 @@
 // three achievement cards overlapping its lower edge, and four tabs of which 爆料 and 评论
 // show the member's tips and comments.
 import { absUrl } from '../../core/api';
+import { useController, useOwnController } from '../../core/controller';
 import { bodyText, lineText } from '../../core/format';
 import { intOf, type Json, text } from '../../core/json';
-import { useController, useOwnController } from '../../nav';
+import { useScreenWidth } from '../../nav/frame';
 import { openScreen } from '../../nav/screens';
-import { useScreenWidth } from '../../ui/frame';
 import { Ly } from '../../ui/theme';
 import { AppBar } from '../../ui/widgets/app_bar';
 import { LyAvatar } from '../../ui/widgets/avatar';

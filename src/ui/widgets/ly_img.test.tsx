@@ -1,6 +1,6 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../core/settings';
 import { AppStore } from '../../core/store';
 import { installPlatform } from '../../platform';
 import type { ImageCache } from '../../platform/types';

@@ -9,9 +9,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { settings } from '../../app/settings';
 import { absUrl } from '../../core/api';
 import { text } from '../../core/json';
+import { settings } from '../../core/settings';
 import { AppStore } from '../../core/store';
 import { useImageSrc } from './image_source';
 import s from './ly_img.module.css';

@@ -4,8 +4,8 @@
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
 import { Api, absUrl } from '../../../core/api';
 import { type Json, mapsOrThrow, text } from '../../../core/json';
+import { useScreenWidth } from '../../../nav/frame';
 import { openScreen } from '../../../nav/screens';
-import { useScreenWidth } from '../../../ui/frame';
 import { Ly } from '../../../ui/theme';
 import { useLoad } from '../../../ui/use_load';
 import { ChipBar } from '../../../ui/widgets/chip_bar';

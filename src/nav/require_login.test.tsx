@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { canPop, clearOverlay, handleBack, NavHost, pop, resetNav } from '../nav';
+import { AppStore } from '../core/store';
 import { type Fakes, installFakePlatform } from '../platform/testing';
+import { canPop, clearOverlay, handleBack, NavHost, pop, resetNav } from './index';
 import { requireLogin } from './require_login';
-import { AppStore } from './store';
 
 let fakes: Fakes;
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // The sign-in gate of member-only actions.
-import { openScreen } from '../nav/screens';
-import { AppStore } from './store';
+
+import { AppStore } from '../core/store';
+import { openScreen } from './screens';
 
 /**
  * True at once when a member is signed in; otherwise opens the sign-in screen and answers
