@@ -20,6 +20,10 @@ const VIEW_RUNTIME: Array<{ find: RegExp; replacement: string }> = [
   { find: /^react-dom\/test-utils$/, replacement: 'preact/test-utils' },
 ];
 
+// `@/…` is a path from src/, for imports from another folder of the app (tsconfig.json's
+// "paths" says the same to the type checker).
+const SRC_ALIAS = { find: /^@\//, replacement: `${resolve(import.meta.dirname, 'src')}/` };
+
 /** A file inside node_modules, by its path there. */
 const nodeModule = (path: string) =>
   fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
@@ -27,7 +31,7 @@ const nodeModule = (path: string) =>
 export default defineConfig({
   // Fast refresh is React's own; under Preact a change reloads the page.
   plugins: [react({ refreshExclude: /./ }), qrDecoder(), precompressed(), startPreload()],
-  resolve: { alias: VIEW_RUNTIME },
+  resolve: { alias: [SRC_ALIAS, ...VIEW_RUNTIME] },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {

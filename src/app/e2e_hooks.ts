@@ -1,10 +1,10 @@
 // Handles for end-to-end tests, loaded only when localStorage.ly_e2e is '1'.
 import { lazy } from 'react';
-import { pushScreen } from '../nav';
-import { openScreen } from '../nav/screens';
-import { showKfSheet } from '../pages/deco/kf_sheet';
-import { platform } from '../platform';
-import { createImageCache } from '../platform/image_cache';
+import { pushScreen } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { showKfSheet } from '@/pages/deco/kf_sheet';
+import { platform } from '@/platform';
+import { createImageCache } from '@/platform/image_cache';
 
 declare global {
   interface Window {

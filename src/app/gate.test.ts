@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const template = vi.hoisted(() => ({ settle: () => {} }));
-vi.mock('../pages/home/home_ctrl', () => ({
+vi.mock('@/pages/home/home_ctrl', () => ({
   sendHomeReadsEarly: () =>
     new Promise<void>((done) => {
       template.settle = done;
     }),
 }));
-vi.mock('../pages/tabs', () => ({ MainTabs: () => null }));
+vi.mock('@/pages/tabs', () => ({ MainTabs: () => null }));
 
 async function freshBoot() {
   vi.resetModules();
-  const { AppStore } = await import('../core/store');
+  const { AppStore } = await import('@/core/store');
   vi.spyOn(AppStore.I, 'init').mockResolvedValue();
   const gate = await import('./gate');
   let done = false;

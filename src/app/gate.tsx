@@ -1,12 +1,12 @@
 // The first screen: the splash while the store loads, then the tab shell, and once
 // per start the check for a newer build.
 import { useEffect, useState } from 'react';
-import { AppStore } from '../core/store';
-import { useMounted } from '../nav';
-import { sendHomeReadsEarly } from '../pages/home/home_ctrl';
-import { MainTabs } from '../pages/tabs';
-import { withTimeout } from '../platform/bridge';
-import { afterNextPaint } from '../ui/tasks';
+import { AppStore } from '@/core/store';
+import { useMounted } from '@/nav';
+import { sendHomeReadsEarly } from '@/pages/home/home_ctrl';
+import { MainTabs } from '@/pages/tabs';
+import { withTimeout } from '@/platform/bridge';
+import { afterNextPaint } from '@/ui/tasks';
 import css from './gate.module.css';
 
 export const SLOGAN = '好价先知道 · 下单有返利';
@@ -55,7 +55,7 @@ export function Gate() {
       checked = true;
       setReady(true);
       // The check comes after the tab shell's frame, which it would otherwise hold up.
-      afterNextPaint(() => void import('../ui/update_dialog').then((m) => m.checkUpdate(mounted)));
+      afterNextPaint(() => void import('@/ui/update_dialog').then((m) => m.checkUpdate(mounted)));
     });
   }, [mounted]);
 

@@ -1,11 +1,11 @@
-import '../ui/theme.css';
-import '../ui/field_runtime';
+import '@/ui/theme.css';
+import '@/ui/field_runtime';
 import type { CSSProperties } from 'react';
 import { createRoot } from 'react-dom/client';
-import { installErrorHooks } from '../core/crash';
-import { NavHost } from '../nav';
-import { platform } from '../platform';
-import { Ly } from '../ui/theme';
+import { installErrorHooks } from '@/core/crash';
+import { NavHost } from '@/nav';
+import { platform } from '@/platform';
+import { Ly } from '@/ui/theme';
 import { boot, Gate } from './gate';
 
 const THEME = { ...Ly.theme(), display: 'contents' } as CSSProperties;

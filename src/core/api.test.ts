@@ -1,8 +1,8 @@
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type DeviceInfo, installPlatform, type NoRedirectAnswer, type Prefs } from '../platform';
-import { createHttp } from '../platform/http';
-import { server } from '../test/server';
+import { type DeviceInfo, installPlatform, type NoRedirectAnswer, type Prefs } from '@/platform';
+import { createHttp } from '@/platform/http';
+import { server } from '@/test/server';
 import { Api, ApiError, absUrl, cacheKey } from './api';
 import { settings } from './settings';
 import { errText } from './texts';

@@ -2,7 +2,7 @@
 // app's headers and the member's bearer token, per-call time-outs, the offline answer
 // copies, the one-time device report, the Vipshop click-link resolution and `absUrl`.
 
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { isJsonInt, isMap, type Json } from './json';
 import { settings } from './settings';
 import { baseHeaders, exchange, sendEarly, takeEarly } from './wire';

@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ErrorBoundary } from '../nav/error_boundary';
-import { server } from '../test/server';
-import { settle } from '../test/settle';
+import { ErrorBoundary } from '@/nav/error_boundary';
+import { server } from '@/test/server';
+import { settle } from '@/test/settle';
 import { installErrorHooks } from './crash';
 
 function sentReports(): string[] {

@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type GeoPermission, type GeoPosition, installPlatform } from '../platform';
-import { server } from '../test/server';
+import { type GeoPermission, type GeoPosition, installPlatform } from '@/platform';
+import { server } from '@/test/server';
 import { decimalText, LyLocation } from './location';
 
 const API = 'http://localhost:3000';

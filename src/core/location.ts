@@ -1,6 +1,6 @@
 // The member's region: from the phone's position through the server's reverse lookup,
 // else from the request's network address. Never fails.
-import { type GeoPosition, platform } from '../platform';
+import { type GeoPosition, platform } from '@/platform';
 import { Api } from './api';
 import { isOk, text } from './json';
 

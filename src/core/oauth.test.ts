@@ -1,7 +1,7 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, type QqLoginAnswer, type WxAuthAnswer } from '../platform';
-import { server } from '../test/server';
+import { installPlatform, type QqLoginAnswer, type WxAuthAnswer } from '@/platform';
+import { server } from '@/test/server';
 import { ApiError } from './api';
 import { OauthCancel, OauthMessage, OauthService, OauthTimeout } from './oauth';
 import { settings } from './settings';

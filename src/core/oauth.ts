@@ -1,7 +1,7 @@
 // Sign-in through WeChat, QQ and Taobao: each flow waits for the provider SDK's one
 // answer and ends with one POST to the API server, whose answer map it returns unchanged.
 
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { Api } from './api';
 import { has, isOk, type Json, mapOf, mapOr, mapsOf, text } from './json';
 import { settings } from './settings';

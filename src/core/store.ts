@@ -2,7 +2,7 @@
 // It reads the saved token at start, loads the configuration and the member's map,
 // saves and clears the token, and tells every listener after every change.
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { platform } from '../platform';
+import { platform } from '@/platform';
 import { Api, ApiError } from './api';
 import { isMap, type Json } from './json';
 import { CONFIG_PATH } from './wire';

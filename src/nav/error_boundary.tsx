@@ -1,7 +1,7 @@
 // Keeps one failing screen from taking the whole app down: the error is reported and a quiet
 // notice takes the screen's place.
 import { Component, type ReactNode } from 'react';
-import { viewErrorHook } from '../core/crash';
+import { viewErrorHook } from '@/core/crash';
 
 interface Props {
   children: ReactNode;

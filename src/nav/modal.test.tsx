@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { actValue, settle } from '../test/settle';
+import { actValue, settle } from '@/test/settle';
 import {
   clearOverlay,
   insertOverlay,

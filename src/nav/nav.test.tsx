@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../platform';
-import { actValue, settle } from '../test/settle';
+import { installPlatform } from '@/platform';
+import { actValue, settle } from '@/test/settle';
 import {
   canPop,
   clearOverlay,

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { AppStore } from '../core/store';
-import { type Fakes, installFakePlatform } from '../platform/testing';
+import { AppStore } from '@/core/store';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { canPop, clearOverlay, handleBack, NavHost, pop, resetNav } from './index';
 import { requireLogin } from './require_login';
 

@@ -1,6 +1,6 @@
 // The sign-in gate of member-only actions.
 
-import { AppStore } from '../core/store';
+import { AppStore } from '@/core/store';
 import { openScreen } from './screens';
 
 /**

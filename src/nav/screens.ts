@@ -4,7 +4,7 @@
 // blank while its chunk loads. preloadScreen(name) fetches a chunk ahead: a screen whose code
 // is there draws at once, without a round through Suspense.
 import { type ComponentType, createElement, type FunctionComponent, lazy, useState } from 'react';
-import type { Json } from '../core/json';
+import type { Json } from '@/core/json';
 import { pushScreen, type RoutePromise } from './index';
 
 /** The props of each registered screen. Add a line here with each new entry below. */
@@ -56,7 +56,7 @@ export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   component(): Promise<ComponentType<P>>;
 }
 
-/** A lazily loaded screen from a module's export: lazyScreen(() => import('../pages/x').then(m => ({default: m.X}))). */
+/** A lazily loaded screen from a module's export: lazyScreen(() => import('@/pages/x').then(m => ({default: m.X}))). */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
@@ -91,91 +91,89 @@ export function lazyScreen<P extends object>(
 }
 
 export const screens: ScreenRegistry = {
-  LoginPage: lazyScreen(() => import('../pages/login').then((m) => ({ default: m.LoginPage }))),
+  LoginPage: lazyScreen(() => import('@/pages/login').then((m) => ({ default: m.LoginPage }))),
   StaticPage: lazyScreen(() =>
-    import('../pages/page_view').then((m) => ({ default: m.StaticPage })),
+    import('@/pages/page_view').then((m) => ({ default: m.StaticPage })),
   ),
   ProductDetailPage: lazyScreen(() =>
-    import('../pages/product_detail/page').then((m) => ({ default: m.ProductDetailPage })),
+    import('@/pages/product_detail/page').then((m) => ({ default: m.ProductDetailPage })),
   ),
-  DecoPage: lazyScreen(() => import('../pages/deco/page').then((m) => ({ default: m.DecoPage }))),
-  PddPage: lazyScreen(() => import('../pages/pdd/page').then((m) => ({ default: m.PddPage }))),
-  ScanPage: lazyScreen(() => import('../pages/scan/page').then((m) => ({ default: m.ScanPage }))),
+  DecoPage: lazyScreen(() => import('@/pages/deco/page').then((m) => ({ default: m.DecoPage }))),
+  PddPage: lazyScreen(() => import('@/pages/pdd/page').then((m) => ({ default: m.PddPage }))),
+  ScanPage: lazyScreen(() => import('@/pages/scan/page').then((m) => ({ default: m.ScanPage }))),
   MessagesPage: lazyScreen(() =>
-    import('../pages/me/misc/messages_page').then((m) => ({ default: m.MessagesPage })),
+    import('@/pages/me/misc/messages_page').then((m) => ({ default: m.MessagesPage })),
   ),
   FinancePage: lazyScreen(() =>
-    import('../pages/me/finance/finance_page').then((m) => ({ default: m.FinancePage })),
+    import('@/pages/me/finance/finance_page').then((m) => ({ default: m.FinancePage })),
   ),
   WithdrawPage: lazyScreen(() =>
-    import('../pages/me/finance/withdraw_page').then((m) => ({ default: m.WithdrawPage })),
+    import('@/pages/me/finance/withdraw_page').then((m) => ({ default: m.WithdrawPage })),
   ),
   PointsPage: lazyScreen(() =>
-    import('../pages/me/finance/points_page').then((m) => ({ default: m.PointsPage })),
+    import('@/pages/me/finance/points_page').then((m) => ({ default: m.PointsPage })),
   ),
   BoostPage: lazyScreen(() =>
-    import('../pages/me/boost/boost_page').then((m) => ({ default: m.BoostPage })),
+    import('@/pages/me/boost/boost_page').then((m) => ({ default: m.BoostPage })),
   ),
   MallPage: lazyScreen(() =>
-    import('../pages/me/mall/mall_page').then((m) => ({ default: m.MallPage })),
+    import('@/pages/me/mall/mall_page').then((m) => ({ default: m.MallPage })),
   ),
   MallDetailPage: lazyScreen(() =>
-    import('../pages/me/mall/detail_page').then((m) => ({ default: m.MallDetailPage })),
+    import('@/pages/me/mall/detail_page').then((m) => ({ default: m.MallDetailPage })),
   ),
   MallOrdersPage: lazyScreen(() =>
-    import('../pages/me/mall/orders_page').then((m) => ({ default: m.MallOrdersPage })),
+    import('@/pages/me/mall/orders_page').then((m) => ({ default: m.MallOrdersPage })),
   ),
   SettingsPage: lazyScreen(() =>
-    import('../pages/settings/page').then((m) => ({ default: m.SettingsPage })),
+    import('@/pages/settings/page').then((m) => ({ default: m.SettingsPage })),
   ),
   BaoliaoPage: lazyScreen(() =>
-    import('../pages/baoliao/page').then((m) => ({ default: m.BaoliaoPage })),
+    import('@/pages/baoliao/page').then((m) => ({ default: m.BaoliaoPage })),
   ),
   SubmitDealPage: lazyScreen(() =>
-    import('../pages/baoliao/submit_page').then((m) => ({ default: m.SubmitDealPage })),
+    import('@/pages/baoliao/submit_page').then((m) => ({ default: m.SubmitDealPage })),
   ),
   BlockPage: lazyScreen(() =>
-    import('../pages/block_page/page').then((m) => ({ default: m.BlockPage })),
+    import('@/pages/block_page/page').then((m) => ({ default: m.BlockPage })),
   ),
-  MarksPage: lazyScreen(() =>
-    import('../pages/marks/page').then((m) => ({ default: m.MarksPage })),
-  ),
+  MarksPage: lazyScreen(() => import('@/pages/marks/page').then((m) => ({ default: m.MarksPage }))),
   ViewLogPage: lazyScreen(() =>
-    import('../pages/me/misc/view_log_page').then((m) => ({ default: m.ViewLogPage })),
+    import('@/pages/me/misc/view_log_page').then((m) => ({ default: m.ViewLogPage })),
   ),
   TeamPage: lazyScreen(() =>
-    import('../pages/me/team/team_page').then((m) => ({ default: m.TeamPage })),
+    import('@/pages/me/team/team_page').then((m) => ({ default: m.TeamPage })),
   ),
   StationPage: lazyScreen(() =>
-    import('../pages/me/station/station_page').then((m) => ({ default: m.StationPage })),
+    import('@/pages/me/station/station_page').then((m) => ({ default: m.StationPage })),
   ),
   TasksPage: lazyScreen(() =>
-    import('../pages/me/tasks/tasks_page').then((m) => ({ default: m.TasksPage })),
+    import('@/pages/me/tasks/tasks_page').then((m) => ({ default: m.TasksPage })),
   ),
   GrowthPage: lazyScreen(() =>
-    import('../pages/me/growth/growth_page').then((m) => ({ default: m.GrowthPage })),
+    import('@/pages/me/growth/growth_page').then((m) => ({ default: m.GrowthPage })),
   ),
   MySubsPage: lazyScreen(() =>
-    import('../pages/me/misc/subs_page').then((m) => ({ default: m.MySubsPage })),
+    import('@/pages/me/misc/subs_page').then((m) => ({ default: m.MySubsPage })),
   ),
   PostDetailPage: lazyScreen(() =>
-    import('../pages/post/detail_page').then((m) => ({ default: m.PostDetailPage })),
+    import('@/pages/post/detail_page').then((m) => ({ default: m.PostDetailPage })),
   ),
-  UserPage: lazyScreen(() => import('../pages/user/page').then((m) => ({ default: m.UserPage }))),
+  UserPage: lazyScreen(() => import('@/pages/user/page').then((m) => ({ default: m.UserPage }))),
   SubmitPostPage: lazyScreen(() =>
-    import('../pages/post/submit_page').then((m) => ({ default: m.SubmitPostPage })),
+    import('@/pages/post/submit_page').then((m) => ({ default: m.SubmitPostPage })),
   ),
   MyPostsPage: lazyScreen(() =>
-    import('../pages/post/my_posts_page').then((m) => ({ default: m.MyPostsPage })),
+    import('@/pages/post/my_posts_page').then((m) => ({ default: m.MyPostsPage })),
   ),
   ProfilePage: lazyScreen(() =>
-    import('../pages/me/profile/profile_page').then((m) => ({ default: m.ProfilePage })),
+    import('@/pages/me/profile/profile_page').then((m) => ({ default: m.ProfilePage })),
   ),
   RegionPickerPage: lazyScreen(() =>
-    import('../pages/me/profile/region_picker').then((m) => ({ default: m.RegionPickerPage })),
+    import('@/pages/me/profile/region_picker').then((m) => ({ default: m.RegionPickerPage })),
   ),
   PushSettingsPage: lazyScreen(() =>
-    import('../pages/me/profile/push_settings').then((m) => ({ default: m.PushSettingsPage })),
+    import('@/pages/me/profile/push_settings').then((m) => ({ default: m.PushSettingsPage })),
   ),
 };
 

@@ -8,19 +8,19 @@ import fc from 'fast-check';
 import { HttpResponse, http } from 'msw';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Api } from '../core/api';
-import { isMap, type Json } from '../core/json';
-import { AppStore } from '../core/store';
-import { DecoStore } from '../pages/deco/store';
-import { installFakePlatform } from '../platform/testing';
-import { mutate, type Plan, planArb, saltOf } from '../test/json_mutations';
-import { phoneHighElements } from '../test/phone_height';
-import { server } from '../test/server';
+import { Api } from '@/core/api';
+import { isMap, type Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { DecoStore } from '@/pages/deco/store';
+import { installFakePlatform } from '@/platform/testing';
+import { mutate, type Plan, planArb, saltOf } from '@/test/json_mutations';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
 import { ErrorBoundary } from './error_boundary';
 import { clearOverlay, NavHost, pushScreen, resetNav } from './index';
 import { type LazyScreen, type ScreenName, type ScreenProps, screens } from './screens';
 
-vi.mock('../ui/widgets/toast', () => ({ lyToast: () => {} }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: () => {} }));
 
 // The demo server in process. Its module is named by a variable so that the app's type check
 // does not take in the server's Node code (it has its own).
@@ -72,11 +72,11 @@ type Need = {
 type PropsTable = { [K in Need]: ScreenProps[K] } & { [K in ScreenName]?: ScreenProps[K] };
 
 const TABS: Record<string, () => Promise<ComponentType>> = {
-  home: () => import('../pages/home').then((m) => m.HomePage),
-  hot: () => import('../pages/hot').then((m) => m.HotPage),
-  rebate: () => import('../pages/rebate/page').then((m) => m.RebatePage),
-  orders: () => import('../pages/orders/page').then((m) => m.OrdersPage),
-  mine: () => import('../pages/mine/page').then((m) => m.MinePage),
+  home: () => import('@/pages/home').then((m) => m.HomePage),
+  hot: () => import('@/pages/hot').then((m) => m.HotPage),
+  rebate: () => import('@/pages/rebate/page').then((m) => m.RebatePage),
+  orders: () => import('@/pages/orders/page').then((m) => m.OrdersPage),
+  mine: () => import('@/pages/mine/page').then((m) => m.MinePage),
 };
 
 let demo: DemoApp;

@@ -1,7 +1,7 @@
 // The route stack: a module-level store of open and closing routes over the tab shell, the
 // route handles, and the browser-history / back-button bookkeeping. NavHost draws it.
 import type { ReactNode } from 'react';
-import { platform } from '../platform';
+import { platform } from '@/platform';
 
 /** A route's result promise, with the route's own handle on it. */
 export type RoutePromise<T> = Promise<T | undefined> & {

@@ -5,21 +5,21 @@
 // screen loads its own component.
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isMap, type Json, mapsOf, text } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { showKfSheet } from '@/pages/deco/kf_sheet';
+import { decoGoAct, decoOpenLink } from '@/pages/deco/router';
+import { iconEntries } from '@/pages/home/feed';
+import { iconTap } from '@/pages/home/links';
+import { MineCtrl } from '@/pages/mine/ctrl';
+import { DEFAULT_MINE_LAYOUT } from '@/pages/mine/layout';
+import { mineGoAct } from '@/pages/mine/router';
+import { tabsOf } from '@/pages/tab_list';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { appConfig } from '../../demo/fixtures/config';
 import { PAGES } from '../../demo/fixtures/pages';
 import { SITE_SETTINGS } from '../../demo/fixtures/settings';
 import { templateById, templateByType } from '../../demo/fixtures/templates';
-import { isMap, type Json, mapsOf, text } from '../core/json';
-import { AppStore } from '../core/store';
-import { showKfSheet } from '../pages/deco/kf_sheet';
-import { decoGoAct, decoOpenLink } from '../pages/deco/router';
-import { iconEntries } from '../pages/home/feed';
-import { iconTap } from '../pages/home/links';
-import { MineCtrl } from '../pages/mine/ctrl';
-import { DEFAULT_MINE_LAYOUT } from '../pages/mine/layout';
-import { mineGoAct } from '../pages/mine/router';
-import { tabsOf } from '../pages/tab_list';
-import { type Fakes, installFakePlatform } from '../platform/testing';
 import { resetNav } from './index';
 import { type LazyScreen, openScreen, type ScreenName, screens } from './screens';
 import screensSource from './screens.ts?raw';
@@ -31,7 +31,7 @@ vi.mock('./screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./screens')>()),
   openScreen: vi.fn(),
 }));
-vi.mock('../pages/deco/kf_sheet', () => ({ showKfSheet: vi.fn() }));
+vi.mock('@/pages/deco/kf_sheet', () => ({ showKfSheet: vi.fn() }));
 
 const O = 'http://localhost:3000'; // the API origin under jsdom
 

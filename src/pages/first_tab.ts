@@ -4,7 +4,7 @@
 // screen's pictures do not share the link and the main thread with four other screens' code,
 // loads and drawing.
 import { useEffect, useState } from 'react';
-import { afterNextPaint } from '../ui/tasks';
+import { afterNextPaint } from '@/ui/tasks';
 
 export const WAIT_MS = 3000;
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../core/api';
-import type { Json } from '../core/json';
-import { AppStore } from '../core/store';
-import { clearOverlay, resetNav } from '../nav';
-import { type Fakes, installFakePlatform } from '../platform/testing';
-import { server } from '../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { clearOverlay, resetNav } from '@/nav';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { API, answer, mountLogin, sent } from './login/test_kit';
 
 let fakes: Fakes;

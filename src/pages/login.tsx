@@ -1,16 +1,16 @@
 // The sign-in screen: SMS code, password or registration, then the third-party row.
 // It closes with true after every successful sign-in.
 import { useCallback, useState } from 'react';
-import { Api, absUrl } from '../core/api';
-import { isOk, isTrue, type Json, text } from '../core/json';
-import { AppStore, useAppStore } from '../core/store';
-import { NET_ERROR, SIGN_IN_FAILED } from '../core/texts';
-import { useMounted, useRoute } from '../nav';
-import { platform } from '../platform';
-import { useAction } from '../ui/action';
-import { charsRule, useTypedField } from '../ui/typed_field';
-import { GradientButton } from '../ui/widgets/gradient_button';
-import { lyToast } from '../ui/widgets/toast';
+import { Api, absUrl } from '@/core/api';
+import { isOk, isTrue, type Json, text } from '@/core/json';
+import { AppStore, useAppStore } from '@/core/store';
+import { NET_ERROR, SIGN_IN_FAILED } from '@/core/texts';
+import { useMounted, useRoute } from '@/nav';
+import { platform } from '@/platform';
+import { useAction } from '@/ui/action';
+import { charsRule, useTypedField } from '@/ui/typed_field';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { lyToast } from '@/ui/widgets/toast';
 import s from './login/login.module.css';
 import { AGREE_FIRST, isPhone, type LoginMode, loginRequest } from './login/rules';
 import { CodeInput, PhoneInput, useSmsSender } from './login/sms_code';

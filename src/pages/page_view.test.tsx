@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { server } from '../test/server';
+import { server } from '@/test/server';
 
 // The pull gesture itself is PullRefresh's own test; here a button stands in for it.
-vi.mock('../ui/widgets/pull_refresh', () => ({
+vi.mock('@/ui/widgets/pull_refresh', () => ({
   PullRefresh: ({
     onRefresh,
     children,

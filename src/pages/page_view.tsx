@@ -1,13 +1,13 @@
 // A text page that the service keeps on its server (agreement, privacy, about), by slug.
 import type { ReactNode } from 'react';
-import { Api } from '../core/api';
-import { text } from '../core/json';
-import { Ly } from '../ui/theme';
-import { okOrThrow, useLoad } from '../ui/use_load';
-import { MiniHtml } from '../ui/widgets/mini_html';
-import { Page } from '../ui/widgets/page';
-import { PullRefresh } from '../ui/widgets/pull_refresh';
-import { NetFail, Skeleton } from '../ui/widgets/status';
+import { Api } from '@/core/api';
+import { text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { okOrThrow, useLoad } from '@/ui/use_load';
+import { MiniHtml } from '@/ui/widgets/mini_html';
+import { Page } from '@/ui/widgets/page';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { NetFail, Skeleton } from '@/ui/widgets/status';
 import s from './page_view.module.css';
 
 export interface StaticPageProps {

@@ -1,6 +1,6 @@
 // Which tabs the main shell shows: the server's `tabbar` configuration when it is
 // usable, else the built-in five.
-import { isMap, type Json, mapsOf, text } from '../core/json';
+import { isMap, type Json, mapsOf, text } from '@/core/json';
 
 export type TabKey = 'home' | 'hot' | 'rebate' | 'orders' | 'mine';
 

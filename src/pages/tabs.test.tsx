@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStore } from '../core/store';
-import { selectTab } from '../nav/tabs_service';
-import { installFakePlatform } from '../platform/testing';
+import { AppStore } from '@/core/store';
+import { selectTab } from '@/nav/tabs_service';
+import { installFakePlatform } from '@/platform/testing';
 import { MainTabs } from './tabs';
 
 // The home tab loads its feed when it mounts; these tests are about the shell alone.

@@ -1,11 +1,11 @@
 // The main shell: a bottom bar of two to five tabs and, above it, every tab's screen
 // kept alive side by side with only the selected one shown.
 import { type ComponentType, lazy, memo, Suspense, useEffect, useRef, useState } from 'react';
-import { absUrl } from '../core/api';
-import { AppStore, useAppStore } from '../core/store';
-import { ScreenScope } from '../nav';
-import { ErrorBoundary } from '../nav/error_boundary';
-import { onSelectTab } from '../nav/tabs_service';
+import { absUrl } from '@/core/api';
+import { AppStore, useAppStore } from '@/core/store';
+import { ScreenScope } from '@/nav';
+import { ErrorBoundary } from '@/nav/error_boundary';
+import { onSelectTab } from '@/nav/tabs_service';
 import { useOthersMade } from './first_tab';
 import { HomePage } from './home';
 import { barColorsOf, type TabEntry, type TabKey, tabIconSource, tabsOf } from './tab_list';

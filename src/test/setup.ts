@@ -2,7 +2,7 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { server } from './server';
-import '../ui/field_runtime';
+import '@/ui/field_runtime';
 
 // A screen's first answers can take more than the default second to be drawn while the whole
 // suite runs in parallel (its effects wait for a frame).

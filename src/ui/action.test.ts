@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { settle } from '../test/settle';
+import { settle } from '@/test/settle';
 import { type ActionRules, Busy, useAction } from './action';
 
 const toasts: string[] = [];

@@ -23,7 +23,7 @@
 // - With `quiet`, the busy flag is not shown when the lock is taken, only from `show()` on (the
 //   lock covers a confirm dialog or a picker before the request is sent).
 import { useMemo, useRef, useState } from 'react';
-import { useMounted } from '../nav';
+import { useMounted } from '@/nav';
 import { lyToast } from './widgets/toast';
 
 export interface ActionRules {

@@ -2,7 +2,7 @@
 // `failed` when the last one threw, and only the latest load's outcome applied, so a late
 // answer of a load asked for earlier (another filter picked, a pull-down) is dropped and
 // leaves the flags to the load that replaced it.
-import { Controller } from '../core/controller';
+import { Controller } from '@/core/controller';
 
 export class LoadCtrl extends Controller {
   failed = false;

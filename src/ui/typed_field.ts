@@ -5,7 +5,7 @@
 // leaves the text and the caret (or selection) as they were; what is kept lands at the caret.
 // A deletion is taken, and the text then cut by the rule when it no longer holds.
 import { type ChangeEvent, type CompositionEvent, useRef } from 'react';
-import { graphemeLength, graphemes, truncateGraphemes } from '../core/format';
+import { graphemeLength, graphemes, truncateGraphemes } from '@/core/format';
 
 /** What a field keeps of a text; a text it gives back unchanged is allowed. */
 export type FieldRule = (text: string) => string;

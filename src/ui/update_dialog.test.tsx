@@ -2,15 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../core/api';
-import type { DialogOpts, RouteCtx } from '../nav';
-import { installPlatform } from '../platform';
-import { server } from '../test/server';
+import { Api } from '@/core/api';
+import type { DialogOpts, RouteCtx } from '@/nav';
+import { installPlatform } from '@/platform';
+import { server } from '@/test/server';
 
 const dialogs = vi.hoisted(
   () => [] as { render: (r: RouteCtx<void>) => ReactNode; opts?: DialogOpts }[],
 );
-vi.mock('../nav', () => ({
+vi.mock('@/nav', () => ({
   showDialog: (render: (r: RouteCtx<void>) => ReactNode, opts?: DialogOpts) => {
     dialogs.push({ render, opts });
     return Object.assign(Promise.resolve(undefined), { close() {}, isOpen: true });

@@ -1,11 +1,11 @@
 // The update dialog for a version answer, and the start-up check that opens it.
 
 import type { CSSProperties } from 'react';
-import { Api } from '../core/api';
-import { isJsonInt, isMap, type Json, text } from '../core/json';
-import { settings, VERSION_CODE } from '../core/settings';
-import { type RouteCtx, showDialog, useDialogTitleId } from '../nav';
-import { platform } from '../platform';
+import { Api } from '@/core/api';
+import { isJsonInt, isMap, type Json, text } from '@/core/json';
+import { settings, VERSION_CODE } from '@/core/settings';
+import { type RouteCtx, showDialog, useDialogTitleId } from '@/nav';
+import { platform } from '@/platform';
 import s from './update_dialog.module.css';
 
 const NOTE_FALLBACK = '建议更新到最新版，体验更好';

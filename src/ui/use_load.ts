@@ -7,7 +7,7 @@
 //   if (!page.data) return <Skeleton />;
 //   <PullRefresh onRefresh={page.reload}> ... </PullRefresh>
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { isOk, type Json } from '../core/json';
+import { isOk, type Json } from '@/core/json';
 
 /** A load whose answer is not `ok` counts as failed. */
 export class NotOkError extends Error {

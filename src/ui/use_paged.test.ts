@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { pagedRowsOf } from '../core/json';
-import { settle } from '../test/settle';
+import { pagedRowsOf } from '@/core/json';
+import { settle } from '@/test/settle';
 import { type PageOf, usePaged } from './use_paged';
 
 interface Call {

@@ -1,16 +1,16 @@
 // One deal tip: the tipster (picture, name, line, follow pill) over the deal (picture, title,
 // reason, prices, rebate badge, coupon, worth share and comment count).
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import { type Json, text } from '../../core/json';
-import { Ly } from '../../ui/theme';
-import { LyAvatar } from '../../ui/widgets/avatar';
-import { BackBadge } from '../../ui/widgets/badges';
-import { FollowBtn } from '../../ui/widgets/follow_btn';
-import { LyIco } from '../../ui/widgets/ly_ico';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { LyPrice } from '../../ui/widgets/price';
-import { lyTrimPrice } from '../../ui/widgets/text';
+import { absUrl } from '@/core/api';
+import { type Json, text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { BackBadge } from '@/ui/widgets/badges';
+import { FollowBtn } from '@/ui/widgets/follow_btn';
+import { LyIco } from '@/ui/widgets/ly_ico';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { LyPrice } from '@/ui/widgets/price';
+import { lyTrimPrice } from '@/ui/widgets/text';
 import s from './card.module.css';
 import { tipsterId, tipView } from './tips';
 

@@ -1,13 +1,13 @@
 // The tips feed's state and steps: loading the selected feed, switching feeds, following a
 // tipster from a card, and the way to the tip form.
-import { Api } from '../../core/api';
-import { isOk, isOne, type Json, text } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { NET_FLAKY } from '../../core/texts';
-import { requireLogin } from '../../nav/require_login';
-import { openScreen } from '../../nav/screens';
-import { LoadCtrl } from '../../ui/load_ctrl';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { isOk, isOne, type Json, text } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { NET_FLAKY } from '@/core/texts';
+import { requireLogin } from '@/nav/require_login';
+import { openScreen } from '@/nav/screens';
+import { LoadCtrl } from '@/ui/load_ctrl';
+import { lyToast } from '@/ui/widgets/toast';
 import { type Feed, feedPath, tipsOf, tipsterId, withFollow } from './tips';
 
 export class BaoliaoCtrl extends LoadCtrl {

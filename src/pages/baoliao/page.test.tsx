@@ -1,23 +1,23 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { openScreen } from '../../nav/screens';
-import { phoneHighElements } from '../../test/phone_height';
-import { server } from '../../test/server';
-import { later, settle } from '../../test/settle';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { openScreen } from '@/nav/screens';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
+import { later, settle } from '@/test/settle';
 import { BaoliaoPage } from './page';
 import { isOwnTip, tipsOf } from './tips';
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
-vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';

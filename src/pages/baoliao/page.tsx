@@ -1,16 +1,16 @@
 // "会员爆料": deals that members tipped, in two feeds (all tips, and tips of the members one
 // follows), with the tipster's follow pill on each card and the way to the tip form.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { useController, useOwnController } from '../../core/controller';
-import type { DealId } from '../../core/deal_id';
-import { type Json, text } from '../../core/json';
-import { useAppStore } from '../../core/store';
-import { openScreen } from '../../nav/screens';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { Page } from '../../ui/widgets/page';
-import { VirtualRows } from '../../ui/widgets/paged_list';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
-import { EmptyBox, NetFail, Skeleton } from '../../ui/widgets/status';
+import { useController, useOwnController } from '@/core/controller';
+import type { DealId } from '@/core/deal_id';
+import { type Json, text } from '@/core/json';
+import { useAppStore } from '@/core/store';
+import { openScreen } from '@/nav/screens';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { Page } from '@/ui/widgets/page';
+import { VirtualRows } from '@/ui/widgets/paged_list';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { EmptyBox, NetFail, Skeleton } from '@/ui/widgets/status';
 import { TipCard } from './card';
 import { BaoliaoCtrl } from './ctrl';
 import s from './page.module.css';

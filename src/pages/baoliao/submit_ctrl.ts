@@ -1,12 +1,12 @@
 // The tip form's state and its two requests: the look-up of the pasted link, share code or
 // title, and the submission. What the member pasted only goes to the server as the query
 // text; the form never opens it.
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { isOk, isTrue, type Json, mapOf, text } from '../../core/json';
-import { NET_FLAKY, SUBMIT_FAILED } from '../../core/texts';
-import { Busy } from '../../ui/action';
-import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { isOk, isTrue, type Json, mapOf, text } from '@/core/json';
+import { NET_FLAKY, SUBMIT_FAILED } from '@/core/texts';
+import { Busy } from '@/ui/action';
+import { lyCenterToast, lyToast } from '@/ui/widgets/toast';
 
 export const LINK_MAX = 300;
 export const REASON_MAX = 200;

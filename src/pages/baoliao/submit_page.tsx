@@ -1,15 +1,15 @@
 // "我要爆料": the member pastes a product link, a Taobao share code or a title, lets the server
 // look the product up, checks the preview, adds an optional reason and submits the tip. The
 // form stays open for the next tip; "我的爆料" lists the member's tips and their review.
-import { absUrl } from '../../core/api';
-import { useController, useOwnController } from '../../core/controller';
-import { graphemeLength } from '../../core/format';
-import { openScreen } from '../../nav/screens';
-import { Ly } from '../../ui/theme';
-import { charsRule, useTypedField } from '../../ui/typed_field';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { Page } from '../../ui/widgets/page';
+import { absUrl } from '@/core/api';
+import { useController, useOwnController } from '@/core/controller';
+import { graphemeLength } from '@/core/format';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { charsRule, useTypedField } from '@/ui/typed_field';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
 import { LINK_MAX, REASON_MAX, SubmitDealCtrl, type TipPreview } from './submit_ctrl';
 import s from './submit_page.module.css';
 

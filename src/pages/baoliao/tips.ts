@@ -1,8 +1,8 @@
 // The members' deal tips as the feed reads them: which elements of a deal list are tips, the
 // card's fields with their defaults, and who may be followed from a card.
 
-import { bodyText, lineText } from '../../core/format';
-import { has, intOf, isMap, type Json, listOf, text } from '../../core/json';
+import { bodyText, lineText } from '@/core/format';
+import { has, intOf, isMap, type Json, listOf, text } from '@/core/json';
 
 /** The feeds, by the value sent as `feed`: all tips, and tips of the members one follows. */
 export const FEEDS = [

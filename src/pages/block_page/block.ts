@@ -1,7 +1,7 @@
 // A goods block as the server sends it: its title and cards, and where a card leads.
-import { hasDealId } from '../../core/deal_id';
-import { has, type Json, mapsOrThrow, text } from '../../core/json';
-import { openScreen } from '../../nav/screens';
+import { hasDealId } from '@/core/deal_id';
+import { has, type Json, mapsOrThrow, text } from '@/core/json';
+import { openScreen } from '@/nav/screens';
 import { openOutside } from '../deco/router';
 
 export const BLOCK_TITLE = '商品版块';

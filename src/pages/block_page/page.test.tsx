@@ -1,20 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { openScreen } from '../../nav/screens';
-import { installFakePlatform } from '../../platform/testing';
-import { phoneHighElements } from '../../test/phone_height';
-import { server } from '../../test/server';
-import { settle } from '../../test/settle';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { openScreen } from '@/nav/screens';
+import { installFakePlatform } from '@/platform/testing';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
+import { settle } from '@/test/settle';
 import { BlockPage } from './page';
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
-vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';

@@ -2,19 +2,19 @@
 // card of a deal opens the deal screen with the card painted at once; any other card opens
 // its web link outside the app.
 import { memo, type ReactNode, useState } from 'react';
-import { Api } from '../../core/api';
-import { type Json, text } from '../../core/json';
-import { useScreenSize } from '../../nav/frame';
-import { Ly } from '../../ui/theme';
-import { useLoad } from '../../ui/use_load';
-import { BackBadge } from '../../ui/widgets/badges';
-import { LowNote } from '../../ui/widgets/low_note';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { Page } from '../../ui/widgets/page';
-import { VirtualRows } from '../../ui/widgets/paged_list';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
-import { CenterSpinner } from '../../ui/widgets/spinner';
-import { NetFail } from '../../ui/widgets/status';
+import { Api } from '@/core/api';
+import { type Json, text } from '@/core/json';
+import { useScreenSize } from '@/nav/frame';
+import { Ly } from '@/ui/theme';
+import { useLoad } from '@/ui/use_load';
+import { BackBadge } from '@/ui/widgets/badges';
+import { LowNote } from '@/ui/widgets/low_note';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { VirtualRows } from '@/ui/widgets/paged_list';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { CenterSpinner } from '@/ui/widgets/spinner';
+import { NetFail } from '@/ui/widgets/status';
 import cards from '../home/cards.module.css';
 import { backText, showsOld } from '../home/feed';
 import { BLOCK_TITLE, blockOf, openBlockCard, pairsOf } from './block';

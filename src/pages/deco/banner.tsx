@@ -2,10 +2,10 @@
 // and with more than one image it moves on every 4 s (350 ms, ease-out), from the last page
 // back to the first. It waits while its screen is covered or its tab hidden.
 import { type PointerEvent, useEffect, useRef, useState } from 'react';
-import { absUrl } from '../../core/api';
-import { text } from '../../core/json';
-import { useScreenVisible } from '../../nav';
-import { LyImg, preloadPicture } from '../../ui/widgets/ly_img';
+import { absUrl } from '@/core/api';
+import { text } from '@/core/json';
+import { useScreenVisible } from '@/nav';
+import { LyImg, preloadPicture } from '@/ui/widgets/ly_img';
 import s from './banner.module.css';
 import type { DecoImage } from './store';
 

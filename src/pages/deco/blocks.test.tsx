@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { push, resetNav } from '../../nav';
-import { openScreen } from '../../nav/screens';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
+import { push, resetNav } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { BANNER_TICK_MS } from './banner';
 import { DecoBlocks } from './blocks';
 import type { DecoBlock } from './store';
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(() => Promise.resolve(undefined)),
 }));
 

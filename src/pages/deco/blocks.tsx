@@ -2,11 +2,11 @@
 // puzzles, the round image strip and scrolling images, one section per block in the
 // template's order. Grid taps run the entry's action, image taps open the image's link.
 import { memo, type ReactNode, useMemo } from 'react';
-import { absUrl } from '../../core/api';
-import { mapsOf, text } from '../../core/json';
-import { type ScreenCtx, useScreenCtx } from '../../nav';
-import { Ly } from '../../ui/theme';
-import { LyImg } from '../../ui/widgets/ly_img';
+import { absUrl } from '@/core/api';
+import { mapsOf, text } from '@/core/json';
+import { type ScreenCtx, useScreenCtx } from '@/nav';
+import { Ly } from '@/ui/theme';
+import { LyImg } from '@/ui/widgets/ly_img';
 import { DecoBanner, pictureName } from './banner';
 import s from './blocks.module.css';
 import { decoGoAct, decoOpenLink } from './router';

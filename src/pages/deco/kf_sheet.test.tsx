@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { clearOverlay, NavHost, resetNav } from '../../nav';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
-import { lastCopiedText } from '../../ui/widgets/copy';
+import { clearOverlay, NavHost, resetNav } from '@/nav';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
+import { lastCopiedText } from '@/ui/widgets/copy';
 import { showKfSheet } from './kf_sheet';
 
 let fakes: Fakes;

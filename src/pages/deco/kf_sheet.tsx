@@ -1,10 +1,10 @@
 // The customer-service sheet: the service's WeChat, QQ and phone contacts from the site
 // settings, each with a button that copies it. Nothing here dials or opens another app.
-import { Api } from '../../core/api';
-import { has, type Json, mapOf, text } from '../../core/json';
-import { type ScreenCtx, showSheet } from '../../nav';
-import { lyCopy } from '../../ui/widgets/copy';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { has, type Json, mapOf, text } from '@/core/json';
+import { type ScreenCtx, showSheet } from '@/nav';
+import { lyCopy } from '@/ui/widgets/copy';
+import { lyToast } from '@/ui/widgets/toast';
 import s from './kf_sheet.module.css';
 
 const CONTACTS = [

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 
-vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 import { DecoPage } from './page';
 

@@ -1,11 +1,11 @@
 // An activity page: one server template by its id, drawn block by block, refreshed by a pull.
 import type { ReactNode } from 'react';
-import { Api } from '../../core/api';
-import { type Json, mapOf, text } from '../../core/json';
-import { NotOkError, useLoad } from '../../ui/use_load';
-import { Page } from '../../ui/widgets/page';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
-import { Skeleton } from '../../ui/widgets/status';
+import { Api } from '@/core/api';
+import { type Json, mapOf, text } from '@/core/json';
+import { NotOkError, useLoad } from '@/ui/use_load';
+import { Page } from '@/ui/widgets/page';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { Skeleton } from '@/ui/widgets/status';
 import { DecoBlocks } from './blocks';
 import s from './page.module.css';
 import { type DecoBlock, templateBlocks } from './store';

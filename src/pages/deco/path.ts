@@ -1,4 +1,4 @@
-import { VERSION_CODE } from '../../core/settings';
+import { VERSION_CODE } from '@/core/settings';
 
 /** Where the template of `type` is asked for. */
 export const templatePath = (type: string) =>

@@ -1,24 +1,24 @@
 import { act } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStore } from '../../core/store';
-import { canPop, push, resetNav, type ScreenCtx } from '../../nav';
-import { openScreen } from '../../nav/screens';
+import { AppStore } from '@/core/store';
+import { canPop, push, resetNav, type ScreenCtx } from '@/nav';
+import { openScreen } from '@/nav/screens';
 import {
   onOrdersStatus,
   onSelectTab,
   peekPendingOrdersStatus,
   sendOrdersStatus,
   takePendingOrdersStatus,
-} from '../../nav/tabs_service';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
+} from '@/nav/tabs_service';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { iconTap } from '../home/links';
 import { showKfSheet } from './kf_sheet';
 import { decoGoAct, decoGoPath, decoOpenLink, handOverOrdersStatus } from './router';
 
 let stopTabs = () => {};
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
 vi.mock('./kf_sheet', () => ({ showKfSheet: vi.fn() }));

@@ -1,13 +1,13 @@
 // The template link router: image links of template blocks, grid-entry actions and in-app
 // paths, each turned into a pushed screen, a tab switch or an outside link. No router keeps
 // state; a row that matches nothing does nothing, and nothing is ever shown as an error.
-import { absUrl } from '../../core/api';
-import { AppStore } from '../../core/store';
-import { popToRoot, type ScreenCtx } from '../../nav';
-import { requireLogin } from '../../nav/require_login';
-import { openScreen } from '../../nav/screens';
-import { selectTab, sendOrdersStatus } from '../../nav/tabs_service';
-import { platform } from '../../platform';
+import { absUrl } from '@/core/api';
+import { AppStore } from '@/core/store';
+import { popToRoot, type ScreenCtx } from '@/nav';
+import { requireLogin } from '@/nav/require_login';
+import { openScreen } from '@/nav/screens';
+import { selectTab, sendOrdersStatus } from '@/nav/tabs_service';
+import { platform } from '@/platform';
 import { type TabKey, tabsOf } from '../tab_list';
 
 const CUSTOM_RE = /^\/custom\/(\d+)/;

@@ -1,6 +1,6 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { server } from '../../test/server';
+import { server } from '@/test/server';
 import { bannermixLayout, DecoStore, gridCellRatio, gridCols, puzzleLayout } from './store';
 
 const URL_ = 'http://localhost:3000/api/app-template';

@@ -3,8 +3,8 @@
 // A template answer is {ok, template: {name, blocks: [DecoBlock]}}. A DecoBlock has `type`,
 // `title`, `cols`, `layout`, `items` (DecoItem: icon, name, sub, act, url) and the images
 // `images`, `slides`, `cells` (DecoImage: img, url). All of them stay plain answer maps.
-import { Api } from '../../core/api';
-import { intOrNull, isOk, type Json, mapOf, mapsOf } from '../../core/json';
+import { Api } from '@/core/api';
+import { intOrNull, isOk, type Json, mapOf, mapsOf } from '@/core/json';
 import { templatePath } from './path';
 
 export { templatePath };

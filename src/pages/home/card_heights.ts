@@ -2,7 +2,7 @@
 // cards of one shape (which rows and parts show), width and title lines are as high as each
 // other, so once one has been measured the others are known. A column then places cards that
 // come in where they end up, and measuring them changes nothing.
-import { type Json, text } from '../../core/json';
+import { type Json, text } from '@/core/json';
 import { cardShape, isPostRow } from './feed';
 
 /** Space below each card. */

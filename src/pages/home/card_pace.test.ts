@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../core/json';
+import type { Json } from '@/core/json';
 import { CardHeights } from './card_heights';
 import { admitCards, CardPace } from './card_pace';
 import { cardShape } from './feed';

@@ -4,7 +4,7 @@
 // lays out and paints one new card, not a screenful at once; the columns draw cards ahead of
 // the screen, so while scrolling the cards are in before they are reached. The card is drawn
 // in a task of its own right after the frame, not inside it.
-import { postTask } from '../../ui/tasks';
+import { postTask } from '@/ui/tasks';
 
 export interface Lane {
   /** Keys of the cards this column may draw. */

@@ -1,16 +1,16 @@
 // The home feed's cards: a deal card (picture, title, prices, badges, source line, counts) and
 // a member post card (cover, title, source tag, sharer). Both grey their title once opened.
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import { lineText } from '../../core/format';
-import { intOf, type Json, text } from '../../core/json';
-import { Ly } from '../../ui/theme';
-import { LyAvatar } from '../../ui/widgets/avatar';
-import { BackBadge, CouponBadge } from '../../ui/widgets/badges';
-import { LyIco } from '../../ui/widgets/ly_ico';
-import { decodeWidthOf, LyImg, NetImg } from '../../ui/widgets/ly_img';
-import { LyPrice } from '../../ui/widgets/price';
-import { lyTrimPrice } from '../../ui/widgets/text';
+import { absUrl } from '@/core/api';
+import { lineText } from '@/core/format';
+import { intOf, type Json, text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { BackBadge, CouponBadge } from '@/ui/widgets/badges';
+import { LyIco } from '@/ui/widgets/ly_ico';
+import { decodeWidthOf, LyImg, NetImg } from '@/ui/widgets/ly_img';
+import { LyPrice } from '@/ui/widgets/price';
+import { lyTrimPrice } from '@/ui/widgets/text';
 import s from './cards.module.css';
 import { backText, couponOf, feedFrom, showsOld, worthText } from './feed';
 

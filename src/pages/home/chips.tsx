@@ -1,8 +1,8 @@
 // The category chips: one per category in a horizontally scrolling row; a tap (on the
 // selected chip too) brings the chip to the middle of the row and loads that category.
 import { memo, useRef } from 'react';
-import { scrollIntoViewCentered } from '../../ui/animate';
-import { easeOut } from '../../ui/curves';
+import { scrollIntoViewCentered } from '@/ui/animate';
+import { easeOut } from '@/ui/curves';
 import s from './chips.module.css';
 import { CATEGORIES } from './feed';
 

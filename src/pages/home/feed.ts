@@ -1,7 +1,7 @@
 // What the home tab draws, worked out from its lists: the order of its parts under a template,
 // the icon entries, header colours, the deal feed with posts mixed in, and the card fields.
-import { has, intOf, isOne, type Json, text } from '../../core/json';
-import { lyCouponAmount } from '../../ui/widgets/text';
+import { has, intOf, isOne, type Json, text } from '@/core/json';
+import { lyCouponAmount } from '@/ui/widgets/text';
 import type { DecoBlock } from '../deco/store';
 
 /** The category chips, in order: the key sent as `cat` and the chip's label. */

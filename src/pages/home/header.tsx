@@ -1,10 +1,10 @@
 // The home header: the app's name, the search pill that leads to the rebate lookup, and the
 // sign-in button ("签到") that opens the task centre, or the sign-in screen for a guest.
 import { memo } from 'react';
-import { text } from '../../core/json';
-import { AppStore, useAppStore } from '../../core/store';
-import { openScreen } from '../../nav/screens';
-import { selectTab } from '../../nav/tabs_service';
+import { text } from '@/core/json';
+import { AppStore, useAppStore } from '@/core/store';
+import { openScreen } from '@/nav/screens';
+import { selectTab } from '@/nav/tabs_service';
 import { HEADER_PLACEHOLDER, hexColor } from './feed';
 import s from './header.module.css';
 

@@ -1,9 +1,9 @@
 // The home tab's state and loads: the shell (site settings, ads, sections, posts, template),
 // the first deal page of the selected category with its stored copy painted first, and the
 // further pages asked for near the end of the feed.
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { type Json, mapOf, mapsOf, text } from '../../core/json';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { type Json, mapOf, mapsOf, text } from '@/core/json';
 import { preloadFirstPage } from '../deco/banner';
 import { DecoStore, templatePath } from '../deco/store';
 import { ViewedMarks } from './viewed';

@@ -1,9 +1,9 @@
 // The built-in icon grid of a home tab without a template.
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import { type Json, text } from '../../core/json';
-import { type ScreenCtx, useScreenCtx } from '../../nav';
-import { LyImg } from '../../ui/widgets/ly_img';
+import { absUrl } from '@/core/api';
+import { type Json, text } from '@/core/json';
+import { type ScreenCtx, useScreenCtx } from '@/nav';
+import { LyImg } from '@/ui/widgets/ly_img';
 import { iconEntries } from './feed';
 import s from './icons.module.css';
 

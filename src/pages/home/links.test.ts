@@ -1,9 +1,9 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../../core/api';
-import { isVipWebLink } from '../../core/vip_link';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
+import { Api } from '@/core/api';
+import { isVipWebLink } from '@/core/vip_link';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { goLink, openVipSmart } from './links';
 
 const INFO = 'http://localhost:3000/api/vip-link-info';

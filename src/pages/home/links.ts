@@ -1,10 +1,10 @@
 // The home screen's links: a tap on a home icon, its outside links and the hand-over of
 // Vipshop links to the Vipshop app.
-import { Api, absUrl } from '../../core/api';
-import { type Json, text } from '../../core/json';
-import { isVipWebLink } from '../../core/vip_link';
-import type { ScreenCtx } from '../../nav';
-import { platform } from '../../platform';
+import { Api, absUrl } from '@/core/api';
+import { type Json, text } from '@/core/json';
+import { isVipWebLink } from '@/core/vip_link';
+import type { ScreenCtx } from '@/nav';
+import { platform } from '@/platform';
 import { showKfSheet } from '../deco/kf_sheet';
 import { goTab, openOutside, routeAppPath } from '../deco/router';
 

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api, cacheKey } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { openScreen, preloadScreen } from '../../nav/screens';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
+import { Api, cacheKey } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { openScreen, preloadScreen } from '@/nav/screens';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { DecoStore } from '../deco/store';
 import { FULL_DEAL as DEAL, dealRows, gate, type HomeServer, serveHome } from './testing';
 import { VIEWED_KEY } from './viewed';
 
-vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_stub'));
-vi.mock('../../nav/screens', async (load) => ({
-  ...(await load<typeof import('../../nav/screens')>()),
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
+vi.mock('@/nav/screens', async (load) => ({
+  ...(await load<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
   preloadScreen: vi.fn(() => Promise.resolve()),
 }));
 
-import { onSelectTab } from '../../nav/tabs_service';
+import { onSelectTab } from '@/nav/tabs_service';
 import { HomePage } from './page';
 
 let stopTabs = () => {};

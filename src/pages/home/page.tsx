@@ -2,16 +2,16 @@
 // the goods sections, the pinned category chips and the two-column deal feed, loaded page by
 // page as the member scrolls. It stays alive in the tab shell, its scroll position with it.
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { useController, useOwnController } from '../../core/controller';
-import { hasDealId } from '../../core/deal_id';
-import { isJsonInt, type Json } from '../../core/json';
-import { useScreenSize } from '../../nav/frame';
-import { openScreen, preloadScreen, type ScreenName } from '../../nav/screens';
-import { preloadParts, useCodePart } from '../../ui/code_part';
-import { afterNextPaint, postTaskOnce, useAfterNextPaint } from '../../ui/tasks';
-import { whenPicturesFree } from '../../ui/widgets/picture_gate';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
-import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '../../ui/widgets/status';
+import { useController, useOwnController } from '@/core/controller';
+import { hasDealId } from '@/core/deal_id';
+import { isJsonInt, type Json } from '@/core/json';
+import { useScreenSize } from '@/nav/frame';
+import { openScreen, preloadScreen, type ScreenName } from '@/nav/screens';
+import { preloadParts, useCodePart } from '@/ui/code_part';
+import { afterNextPaint, postTaskOnce, useAfterNextPaint } from '@/ui/tasks';
+import { whenPicturesFree } from '@/ui/widgets/picture_gate';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { CacheBar, EmptyBox, NetFail, PagerFoot, Skeleton } from '@/ui/widgets/status';
 import { DecoBlocks } from '../deco/blocks';
 import type { DecoBlock } from '../deco/store';
 import { firstScreenDrawn } from '../first_tab';

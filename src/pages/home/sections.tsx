@@ -2,14 +2,14 @@
 // cards in a scrolling row. A card opens its deal, the deal screen from the card alone, an
 // outside link, or the takeaway hand-over page.
 import { memo } from 'react';
-import { Api } from '../../core/api';
-import { hasDealId } from '../../core/deal_id';
-import { has, isOne, type Json, listOf, mapsOf, text } from '../../core/json';
-import { settings } from '../../core/settings';
-import { openScreen } from '../../nav/screens';
-import { Ly } from '../../ui/theme';
-import { BackBadge } from '../../ui/widgets/badges';
-import { LyImg } from '../../ui/widgets/ly_img';
+import { Api } from '@/core/api';
+import { hasDealId } from '@/core/deal_id';
+import { has, isOne, type Json, listOf, mapsOf, text } from '@/core/json';
+import { settings } from '@/core/settings';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { BackBadge } from '@/ui/widgets/badges';
+import { LyImg } from '@/ui/widgets/ly_img';
 import { backText } from './feed';
 import { goLink } from './links';
 import s from './sections.module.css';

@@ -1,8 +1,8 @@
 // Test helpers of the home tab: an msw stand-in for the server's home answers that records
 // what was asked (with the bearer header), answers late on demand, and fixture rows.
 import { HttpResponse, http } from 'msw';
-import type { Json } from '../../core/json';
-import { server } from '../../test/server';
+import type { Json } from '@/core/json';
+import { server } from '@/test/server';
 
 const ORIGIN = 'http://localhost:3000';
 

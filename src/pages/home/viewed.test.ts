@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { platform } from '../../platform';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
+import { platform } from '@/platform';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { VIEWED_CAP, VIEWED_KEY, ViewedMarks } from './viewed';
 
 let fakes: Fakes;

@@ -1,7 +1,7 @@
 // Viewed marks of the home feed: "d" + deal id and "p" + post id of the cards opened, kept in
 // the order they were made and stored whole under `viewed_v1` soon after each new one.
-import { platform } from '../../platform';
-import { whenIdle } from '../../ui/tasks';
+import { platform } from '@/platform';
+import { whenIdle } from '@/ui/tasks';
 
 export const VIEWED_KEY = 'viewed_v1';
 /** The newest marks kept; older ones are dropped, here and in the stored list. */

@@ -9,9 +9,9 @@ import {
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'react';
-import type { Json } from '../../core/json';
-import { postTaskOnce } from '../../ui/tasks';
-import { useTopIn } from '../../ui/use_top_in';
+import type { Json } from '@/core/json';
+import { postTaskOnce } from '@/ui/tasks';
+import { useTopIn } from '@/ui/use_top_in';
 import { CardHeights } from './card_heights';
 import { admitCards, CardPace, type Lane } from './card_pace';
 import { CardSlots } from './card_slots';

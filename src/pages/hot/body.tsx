@@ -2,19 +2,19 @@
 // chips, then in the tab's own scroll container under pull-down refresh the failure view, the
 // placeholder, the empty text or the numbered rows.
 import { memo, type ReactNode, useCallback, useState } from 'react';
-import { absUrl } from '../../core/api';
-import { useController } from '../../core/controller';
-import { type Json, text } from '../../core/json';
-import { BackBadge } from '../../ui/widgets/badges';
-import { ChipBar } from '../../ui/widgets/chip_bar';
-import { LowNote } from '../../ui/widgets/low_note';
-import { LyImg } from '../../ui/widgets/ly_img';
-import frame from '../../ui/widgets/page.module.css';
-import { VirtualRows } from '../../ui/widgets/paged_list';
-import { LyPrice } from '../../ui/widgets/price';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
-import { NetFail, Skeleton } from '../../ui/widgets/status';
-import { THUMB_GROW, ThumbCard, ThumbLine } from '../../ui/widgets/thumb_card';
+import { absUrl } from '@/core/api';
+import { useController } from '@/core/controller';
+import { type Json, text } from '@/core/json';
+import { BackBadge } from '@/ui/widgets/badges';
+import { ChipBar } from '@/ui/widgets/chip_bar';
+import { LowNote } from '@/ui/widgets/low_note';
+import { LyImg } from '@/ui/widgets/ly_img';
+import frame from '@/ui/widgets/page.module.css';
+import { VirtualRows } from '@/ui/widgets/paged_list';
+import { LyPrice } from '@/ui/widgets/price';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { NetFail, Skeleton } from '@/ui/widgets/status';
+import { THUMB_GROW, ThumbCard, ThumbLine } from '@/ui/widgets/thumb_card';
 import { backText } from '../home/feed';
 import s from './body.module.css';
 import type { HotCtrl } from './ctrl';

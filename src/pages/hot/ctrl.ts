@@ -1,8 +1,8 @@
 // The hot tab's state: the selected ranking, its items and the load flags. It lives as long
 // as the tab shell; its first load starts as soon as it is made.
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { LoadCtrl } from '../../ui/load_ctrl';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { LoadCtrl } from '@/ui/load_ctrl';
 import { FIRST_RANKING, rankItemsOf, rankPath } from './ranks';
 
 export class HotCtrl extends LoadCtrl {

@@ -1,21 +1,21 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { openScreen } from '../../nav/screens';
-import { installFakePlatform } from '../../platform/testing';
-import { phoneHighElements } from '../../test/phone_height';
-import { server } from '../../test/server';
-import { later, settle } from '../../test/settle';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { openScreen } from '@/nav/screens';
+import { installFakePlatform } from '@/platform/testing';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
+import { later, settle } from '@/test/settle';
 import { HotPage, preloadHotBody } from './page';
 import { rankSalesText } from './ranks';
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
-vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';

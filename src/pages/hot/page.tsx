@@ -2,12 +2,12 @@
 // deal screen. The tab's state lives as long as the shell and loads its first ranking at
 // once; what it draws below the title comes as a chunk of its own when the tab is first shown.
 import { Suspense, useEffect, useState } from 'react';
-import { useOwnController } from '../../core/controller';
-import { useScreenVisible } from '../../nav';
-import { lazyScreen } from '../../nav/screens';
-import { AppBar } from '../../ui/widgets/app_bar';
-import frame from '../../ui/widgets/page.module.css';
-import { Skeleton } from '../../ui/widgets/status';
+import { useOwnController } from '@/core/controller';
+import { useScreenVisible } from '@/nav';
+import { lazyScreen } from '@/nav/screens';
+import { AppBar } from '@/ui/widgets/app_bar';
+import frame from '@/ui/widgets/page.module.css';
+import { Skeleton } from '@/ui/widgets/status';
 import type { HotBody as Body } from './body';
 import { HotCtrl } from './ctrl';
 

@@ -1,9 +1,9 @@
 // The hot tab's rankings: the six kinds in chip order, where each is asked for, how an answer
 // is read, what a row shows and how a ranking item opens the deal screen.
-import { has, intOf, type Json, mapsOrThrow, text } from '../../core/json';
-import { openScreen } from '../../nav/screens';
-import type { Chip } from '../../ui/widgets/chip_bar';
-import { lySalesText } from '../../ui/widgets/text';
+import { has, intOf, type Json, mapsOrThrow, text } from '@/core/json';
+import { openScreen } from '@/nav/screens';
+import type { Chip } from '@/ui/widgets/chip_bar';
+import { lySalesText } from '@/ui/widgets/text';
 
 export const RANKINGS: readonly Chip[] = [
   { key: '2h', label: '2小时榜' },

@@ -1,13 +1,13 @@
 // The bottom sheet in which a member whose provider account has no phone number yet binds one.
 import { useState } from 'react';
-import { Api } from '../../core/api';
-import { isOk, text } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { NET_ERROR, SIGN_IN_FAILED } from '../../core/texts';
-import { type RouteCtx, showSheet } from '../../nav';
-import { useAction } from '../../ui/action';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { isOk, text } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { NET_ERROR, SIGN_IN_FAILED } from '@/core/texts';
+import { type RouteCtx, showSheet } from '@/nav';
+import { useAction } from '@/ui/action';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { lyToast } from '@/ui/widgets/toast';
 import s from './bind_sheet.module.css';
 import { CodeInput, PhoneInput, useSmsSender } from './sms_code';
 

@@ -1,8 +1,8 @@
 // The sign-in form's checks and the text shared by the form and the third-party row.
-import { ApiError } from '../../core/api';
-import type { Json } from '../../core/json';
-import { OauthMessage } from '../../core/oauth';
-import { NET_ERROR, SIGN_IN_FAILED } from '../../core/texts';
+import { ApiError } from '@/core/api';
+import type { Json } from '@/core/json';
+import { OauthMessage } from '@/core/oauth';
+import { NET_ERROR, SIGN_IN_FAILED } from '@/core/texts';
 
 export type LoginMode = 'sms' | 'pwd' | 'reg';
 

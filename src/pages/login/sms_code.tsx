@@ -1,10 +1,10 @@
 // The phone and SMS-code fields shared by the sign-in form and the binding sheet, and the
 // sending of a code with its 60-second wait.
-import { Api } from '../../core/api';
-import { isOk, text } from '../../core/json';
-import { NET_ERROR } from '../../core/texts';
-import { useAction } from '../../ui/action';
-import { digitsRule, useTypedField } from '../../ui/typed_field';
+import { Api } from '@/core/api';
+import { isOk, text } from '@/core/json';
+import { NET_ERROR } from '@/core/texts';
+import { useAction } from '@/ui/action';
+import { digitsRule, useTypedField } from '@/ui/typed_field';
 import { type Countdown, useCountdown } from './countdown';
 import s from './login.module.css';
 import { isPhone } from './rules';

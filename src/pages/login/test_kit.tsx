@@ -1,10 +1,10 @@
 // Shared pieces of the sign-in tests: scripted server answers and the screen pushed over a base.
 import { act, render } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { NavHost, pushScreen, type RoutePromise } from '../../nav';
-import { server } from '../../test/server';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { NavHost, pushScreen, type RoutePromise } from '@/nav';
+import { server } from '@/test/server';
 import { LoginPage } from '../login';
 
 export const API = 'http://localhost:3000';

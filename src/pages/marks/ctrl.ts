@@ -1,12 +1,12 @@
 // The saved-products list's state and steps: loading the member's saved deals with the sum
 // of their rebates, opening one (the list loads again on return) and removing one.
-import { Api } from '../../core/api';
-import { hasDealId, sameDeal } from '../../core/deal_id';
-import { has, isOk, type Json, mapsOf, text } from '../../core/json';
-import { ACTION_FAILED, NET_FLAKY } from '../../core/texts';
-import { openScreen } from '../../nav/screens';
-import { LoadCtrl } from '../../ui/load_ctrl';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { hasDealId, sameDeal } from '@/core/deal_id';
+import { has, isOk, type Json, mapsOf, text } from '@/core/json';
+import { ACTION_FAILED, NET_FLAKY } from '@/core/texts';
+import { openScreen } from '@/nav/screens';
+import { LoadCtrl } from '@/ui/load_ctrl';
+import { lyToast } from '@/ui/widgets/toast';
 
 export class MarksCtrl extends LoadCtrl {
   marks: Json[] = [];

@@ -1,5 +1,5 @@
 // What a saved-products row shows beyond its title: the rebate badge and the boost pill.
-import { has, type Json, numOf, text } from '../../core/json';
+import { has, type Json, numOf, text } from '@/core/json';
 
 /** "柚" and the rebate with two decimals, or "" when it is not above 0. */
 export function markBackText(row: Json): string {

@@ -2,21 +2,21 @@
 // expected rebate of the member's saved deals, then a row each with its rebate and the boost
 // card that lifts it; a row opens its deal, its star removes it from the list.
 import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
-import { absUrl } from '../../core/api';
-import { useController, useOwnController } from '../../core/controller';
-import { type Json, text } from '../../core/json';
-import { Ly } from '../../ui/theme';
-import { BackBadge } from '../../ui/widgets/badges';
-import { LowNote } from '../../ui/widgets/low_note';
-import { LyIco } from '../../ui/widgets/ly_ico';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { Page } from '../../ui/widgets/page';
-import { VirtualRows } from '../../ui/widgets/paged_list';
-import { LyPrice } from '../../ui/widgets/price';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
-import { CenterSpinner } from '../../ui/widgets/spinner';
-import { NetFail } from '../../ui/widgets/status';
-import { THUMB_GROW, ThumbCard, ThumbLine } from '../../ui/widgets/thumb_card';
+import { absUrl } from '@/core/api';
+import { useController, useOwnController } from '@/core/controller';
+import { type Json, text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { BackBadge } from '@/ui/widgets/badges';
+import { LowNote } from '@/ui/widgets/low_note';
+import { LyIco } from '@/ui/widgets/ly_ico';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { VirtualRows } from '@/ui/widgets/paged_list';
+import { LyPrice } from '@/ui/widgets/price';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { CenterSpinner } from '@/ui/widgets/spinner';
+import { NetFail } from '@/ui/widgets/status';
+import { THUMB_GROW, ThumbCard, ThumbLine } from '@/ui/widgets/thumb_card';
 import { MarksCtrl } from './ctrl';
 import { markBackText, markBoostText } from './marks';
 import s from './page.module.css';

@@ -1,12 +1,12 @@
 // The member centre's state: the last overview, the finance sums and the unread count of the
 // member now signed in, and the centre's actions (member screens behind the sign-in gate with a
 // reload on return, messages, scanning, sign-out, pull to refresh, the grid router).
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { has, intOf, isMap, type Json, text } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { requireLogin } from '../../nav/require_login';
-import { openScreen } from '../../nav/screens';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { has, intOf, isMap, type Json, text } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { requireLogin } from '@/nav/require_login';
+import { openScreen } from '@/nav/screens';
 import { DecoStore } from '../deco/store';
 import type { MineActions } from './router';
 
@@ -124,7 +124,7 @@ export class MineCtrl extends Controller implements MineActions {
 
   async logout(): Promise<void> {
     // Only a member signs out: the dialog's code is fetched when asked for.
-    const { showConfirm } = await import('../../ui/widgets/confirm');
+    const { showConfirm } = await import('@/ui/widgets/confirm');
     const yes = await showConfirm({
       title: '退出登录',
       text: '退出后需要重新登录才能查返利、提现',

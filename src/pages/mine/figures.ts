@@ -1,6 +1,6 @@
 // The figures of the member centre's stats card.
-import { money2 } from '../../core/format';
-import { has, isMap, type Json, numOf, text } from '../../core/json';
+import { money2 } from '@/core/format';
+import { has, isMap, type Json, numOf, text } from '@/core/json';
 
 /**
  * A figure's text: "0.00" (or "0" for a whole count) when missing; else the value read as a

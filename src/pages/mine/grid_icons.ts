@@ -1,5 +1,5 @@
 // The line icons of the member centre's grid entries, by their Material names.
-import { circle, miconPath, rect, ring } from '../../ui/widgets/micon';
+import { circle, miconPath, rect, ring } from '@/ui/widgets/micon';
 
 export const GRID_ICONS = {
   notifications_none_rounded: miconPath('notifications_none_rounded'),

@@ -1,15 +1,15 @@
 // The member centre's header on the brand gradient: the messages, scan and settings icons,
 // then the member's row or the visitor's sign-in prompt.
 
-import { useController } from '../../core/controller';
-import { lineText } from '../../core/format';
-import { intOf, type Json, text } from '../../core/json';
-import { requireLogin } from '../../nav/require_login';
-import { openScreen } from '../../nav/screens';
-import { LyAvatar } from '../../ui/widgets/avatar';
-import { lyCopy } from '../../ui/widgets/copy';
-import { MIcon, type MIconName } from '../../ui/widgets/micon';
-import { lyToast } from '../../ui/widgets/toast';
+import { useController } from '@/core/controller';
+import { lineText } from '@/core/format';
+import { intOf, type Json, text } from '@/core/json';
+import { requireLogin } from '@/nav/require_login';
+import { openScreen } from '@/nav/screens';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { lyCopy } from '@/ui/widgets/copy';
+import { MIcon, type MIconName } from '@/ui/widgets/micon';
+import { lyToast } from '@/ui/widgets/toast';
 import type { MineCtrl } from './ctrl';
 import { badgeText } from './figures';
 import s from './header.module.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
+import type { Json } from '@/core/json';
 import { DEFAULT_MINE_LAYOUT, drawnBlocks, mineIconName, mineLayout } from './layout';
 
 const tpl = [{ type: 'tools', title: '模板', items: [] }];

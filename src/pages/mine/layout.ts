@@ -1,7 +1,7 @@
 // Which blocks the member centre shows below its stats card: the server's "mine" template,
 // else the configuration's `mine_layout` (a list, or the JSON text of one), else the built-in
 // three grids. Also the Material icon of each entry name.
-import { isMap, type Json, text } from '../../core/json';
+import { isMap, type Json, text } from '@/core/json';
 import type { DecoBlock } from '../deco/store';
 import type { GridIconName } from './grid_icons';
 

@@ -2,12 +2,12 @@
 // figures and the sections laid out by the template, the configuration or the built-in grids,
 // whose entries run the centre's router.
 import { useCallback } from 'react';
-import { useController } from '../../core/controller';
-import { type Json, mapOr, text } from '../../core/json';
-import { openScreen } from '../../nav/screens';
-import { Ly } from '../../ui/theme';
-import { FitText } from '../../ui/widgets/fit_text';
-import { LineIcon } from '../../ui/widgets/micon';
+import { useController } from '@/core/controller';
+import { type Json, mapOr, text } from '@/core/json';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { FitText } from '@/ui/widgets/fit_text';
+import { LineIcon } from '@/ui/widgets/micon';
 import { DecoBlocks } from '../deco/blocks';
 import { type DecoItem, DecoStore } from '../deco/store';
 import type { MineCtrl } from './ctrl';

@@ -1,31 +1,27 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { clearOverlay, NavHost, resetNav } from '../../nav';
-import { openScreen } from '../../nav/screens';
-import {
-  onSelectTab,
-  peekPendingOrdersStatus,
-  takePendingOrdersStatus,
-} from '../../nav/tabs_service';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
-import { lastCopiedText } from '../../ui/widgets/copy';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { clearOverlay, NavHost, resetNav } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { onSelectTab, peekPendingOrdersStatus, takePendingOrdersStatus } from '@/nav/tabs_service';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
+import { lastCopiedText } from '@/ui/widgets/copy';
 import { DecoStore } from '../deco/store';
 import { MinePage, preloadMemberPart } from './page';
 
 let stopTabs = () => {};
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
-vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const O = 'http://localhost:3000';
 

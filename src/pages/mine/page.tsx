@@ -2,12 +2,12 @@
 // the messages, scan and settings icons, then for a member the card of four figures and the
 // sections the server lays out. It stays alive in the tab shell and follows the member store.
 import { Suspense, useCallback, useEffect } from 'react';
-import { useController, useOwnController } from '../../core/controller';
-import { useAppStore } from '../../core/store';
-import { requireLogin } from '../../nav/require_login';
-import { lazyScreen } from '../../nav/screens';
-import { MenuGroup, type MenuItem } from '../../ui/widgets/menu_group';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
+import { useController, useOwnController } from '@/core/controller';
+import { useAppStore } from '@/core/store';
+import { requireLogin } from '@/nav/require_login';
+import { lazyScreen } from '@/nav/screens';
+import { MenuGroup, type MenuItem } from '@/ui/widgets/menu_group';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
 import { MineCtrl } from './ctrl';
 import { MineHeader } from './header';
 import type { MemberPartProps } from './member_part';

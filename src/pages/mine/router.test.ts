@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { openScreen } from '../../nav/screens';
+import { openScreen } from '@/nav/screens';
 import {
   onOrdersStatus,
   onSelectTab,
   peekPendingOrdersStatus,
   takePendingOrdersStatus,
-} from '../../nav/tabs_service';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
+} from '@/nav/tabs_service';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { type MineActions, mineGoAct } from './router';
 
 let stopTabs = () => {};
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
 

@@ -2,10 +2,10 @@
 // the member screens through the centre's `go` (sign-in gate, push, reload on return), runs
 // the centre's messages, scan and sign-out, and an "url:" act never becomes an in-app tab.
 // Every outside link goes through the launcher's gate.
-import { absUrl } from '../../core/api';
-import type { Json } from '../../core/json';
-import type { ScreenCtx } from '../../nav';
-import { openScreen } from '../../nav/screens';
+import { absUrl } from '@/core/api';
+import type { Json } from '@/core/json';
+import type { ScreenCtx } from '@/nav';
+import { openScreen } from '@/nav/screens';
 import { decoOpenLink, handOverOrdersStatus, openOutside } from '../deco/router';
 
 /** What the router asks of the member centre. */

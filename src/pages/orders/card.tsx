@@ -1,15 +1,15 @@
 // One order of the ledger: platform, order number and status; the product with its order
 // time and expected credit date; paid amount, rebate, boost bonus and "再买一单".
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import { fixed2 } from '../../core/format';
-import { type Json, text } from '../../core/json';
-import { openScreen } from '../../nav/screens';
-import { Ly } from '../../ui/theme';
-import { YoAmt } from '../../ui/widgets/badges';
-import { lyCopy } from '../../ui/widgets/copy';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { lyToast } from '../../ui/widgets/toast';
+import { absUrl } from '@/core/api';
+import { fixed2 } from '@/core/format';
+import { type Json, text } from '@/core/json';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { YoAmt } from '@/ui/widgets/badges';
+import { lyCopy } from '@/ui/widgets/copy';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { lyToast } from '@/ui/widgets/toast';
 import s from './card.module.css';
 import {
   amountOf,

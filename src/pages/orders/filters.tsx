@@ -1,6 +1,6 @@
 // The two filters of the orders tab: the platform strip and the status segments.
 import { memo } from 'react';
-import { Ly } from '../../ui/theme';
+import { Ly } from '@/ui/theme';
 import s from './filters.module.css';
 import { type FilterTab, PLATFORM_TABS, STATUS_TABS } from './ledger';
 

@@ -1,7 +1,7 @@
 // The order ledger as the orders tab reads it: the filters, the request path, the entries of
 // an answer and the texts of one entry (platform, status, times, the expected credit date).
-import { cutHead, parseLocalDateTime } from '../../core/format';
-import { has, intOf, type Json, mapsOrThrow, numOf, text } from '../../core/json';
+import { cutHead, parseLocalDateTime } from '@/core/format';
+import { has, intOf, type Json, mapsOrThrow, numOf, text } from '@/core/json';
 
 export interface FilterTab {
   code: string;

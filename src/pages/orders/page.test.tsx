@@ -1,31 +1,27 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { openScreen } from '../../nav/screens';
-import {
-  onSelectTab,
-  peekPendingOrdersStatus,
-  takePendingOrdersStatus,
-} from '../../nav/tabs_service';
-import { installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
-import { lastCopiedText } from '../../ui/widgets/copy';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { openScreen } from '@/nav/screens';
+import { onSelectTab, peekPendingOrdersStatus, takePendingOrdersStatus } from '@/nav/tabs_service';
+import { installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
+import { lastCopiedText } from '@/ui/widgets/copy';
 import { handOverOrdersStatus } from '../deco/router';
 import { MainTabs } from '../tabs';
 import { OrdersPage } from './page';
 
 let stopTabs = () => {};
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
-vi.mock('../../ui/widgets/pull_refresh', () => import('../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 const toasts: string[] = [];
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const ORIGIN = 'http://localhost:3000';
 /** The ledger queries asked, in order ("" for none). */

@@ -2,18 +2,18 @@
 // shopping platform and by status, with the status hand-over that lets an action router
 // open the tab on a chosen status. A guest sees a sign-in prompt.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api } from '../../core/api';
-import { type Json, text } from '../../core/json';
-import { AppStore, useAppStore, useStoreListener } from '../../core/store';
-import { canPop, pop, useMounted } from '../../nav';
-import { useScreenSize } from '../../nav/frame';
-import { requireLogin } from '../../nav/require_login';
-import { onOrdersStatus, selectTab, takePendingOrdersStatus } from '../../nav/tabs_service';
-import { useLoad } from '../../ui/use_load';
-import { AppBar } from '../../ui/widgets/app_bar';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
-import { EmptyBox, NetFail, Skeleton } from '../../ui/widgets/status';
+import { Api } from '@/core/api';
+import { type Json, text } from '@/core/json';
+import { AppStore, useAppStore, useStoreListener } from '@/core/store';
+import { canPop, pop, useMounted } from '@/nav';
+import { useScreenSize } from '@/nav/frame';
+import { requireLogin } from '@/nav/require_login';
+import { onOrdersStatus, selectTab, takePendingOrdersStatus } from '@/nav/tabs_service';
+import { useLoad } from '@/ui/use_load';
+import { AppBar } from '@/ui/widgets/app_bar';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { EmptyBox, NetFail, Skeleton } from '@/ui/widgets/status';
 import { OrderCard } from './card';
 import { PlatformStrip, StatusBar } from './filters';
 import { entriesOf, ledgerPath } from './ledger';

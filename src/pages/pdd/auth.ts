@@ -1,7 +1,7 @@
 // Pinduoduo's authorisation links, as GET /api/pdd/auth-info gives them, and opening them:
 // the Pinduoduo app by its own link first, then its mobile page, then its web page.
-import { type Json, text } from '../../core/json';
-import { tryByLauncher, tryByScheme } from '../../platform/hand_over';
+import { type Json, text } from '@/core/json';
+import { tryByLauncher, tryByScheme } from '@/platform/hand_over';
 
 export interface PddAuthLinks {
   /** Web authorisation page. */

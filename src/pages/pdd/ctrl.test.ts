@@ -1,14 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { platform } from '../../platform';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
-import { lastCopiedText } from '../../ui/widgets/copy';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { platform } from '@/platform';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
+import { lastCopiedText } from '@/ui/widgets/copy';
 
 const toasts: string[] = [];
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 let choice: string | undefined;
 let dialogs = 0;
 vi.mock('../product_detail/pdd_auth_dialog', () => ({

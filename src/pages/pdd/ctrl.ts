@@ -1,12 +1,12 @@
 // The Pinduoduo screen's state and steps: the authorisation check, the paged goods search,
 // the buy (convert, then the Pinduoduo app or its web link), and the authorisation offers.
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { type Json, text } from '../../core/json';
-import { COPY_FAILED, errText } from '../../core/texts';
-import { platform } from '../../platform';
-import { tryByLauncher, tryByScheme } from '../../platform/hand_over';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { type Json, text } from '@/core/json';
+import { COPY_FAILED, errText } from '@/core/texts';
+import { platform } from '@/platform';
+import { tryByLauncher, tryByScheme } from '@/platform/hand_over';
+import { lyToast } from '@/ui/widgets/toast';
 import { showPddAuthDialog } from '../product_detail/pdd_auth_dialog';
 import { NO_PDD_AUTH_LINKS, openPddAuth, type PddAuthLinks, pddAuthLinks } from './auth';
 import { goodsOf, goodsSearchPath, PDD_KEYWORDS, pddGoodsUrl } from './goods';

@@ -1,9 +1,9 @@
 // Pinduoduo goods as the Pinduoduo screen reads them: the keyword chips, the search path,
 // the goods of an answer, the price texts and Pinduoduo's own goods page.
 
-import { fixed2 } from '../../core/format';
-import { type Json, mapsOrThrow, text } from '../../core/json';
-import { settings } from '../../core/settings';
+import { fixed2 } from '@/core/format';
+import { type Json, mapsOrThrow, text } from '@/core/json';
+import { settings } from '@/core/settings';
 
 /** The keyword chips, in the order shown; the first search of the screen takes the first. */
 export const PDD_KEYWORDS = [

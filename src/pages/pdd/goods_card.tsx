@@ -1,10 +1,10 @@
 // One Pinduoduo goods of the search grid: its picture shown whole, title, prices and tags.
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import { fixed2 } from '../../core/format';
-import { type Json, numOf, text } from '../../core/json';
-import { Ly } from '../../ui/theme';
-import { LyImg } from '../../ui/widgets/ly_img';
+import { absUrl } from '@/core/api';
+import { fixed2 } from '@/core/format';
+import { type Json, numOf, text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { LyImg } from '@/ui/widgets/ly_img';
 import { pddMoney } from './goods';
 import s from './page.module.css';
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { pddMoney } from './goods';
 import { PddPage } from './page';
 
 const toasts: string[] = [];
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const O = 'http://localhost:3000';
 let fakes: Fakes;

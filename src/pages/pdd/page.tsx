@@ -2,12 +2,12 @@
 // while not), a goods search through the service with keyword chips and a grid that loads
 // more near its end, and the hand-over of a chosen goods to the Pinduoduo app.
 import { type ReactNode, type UIEvent, useEffect } from 'react';
-import { useController, useOwnController } from '../../core/controller';
-import { useScreenWidth } from '../../nav/frame';
-import { platform } from '../../platform';
-import { AppBar } from '../../ui/widgets/app_bar';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { Spinner } from '../../ui/widgets/spinner';
+import { useController, useOwnController } from '@/core/controller';
+import { useScreenWidth } from '@/nav/frame';
+import { platform } from '@/platform';
+import { AppBar } from '@/ui/widgets/app_bar';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { Spinner } from '@/ui/widgets/spinner';
 import { PddCtrl } from './ctrl';
 import { PDD_KEYWORDS } from './goods';
 import { GoodsCard } from './goods_card';

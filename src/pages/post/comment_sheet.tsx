@@ -1,10 +1,10 @@
 // The post's comment sheet: one field of up to 300 characters and "发布评论". The sheet
 // closes with the text once it is long enough; the screen then sends it.
 import { useState } from 'react';
-import { showSheet, useRoute } from '../../nav';
-import { charsRule, useTypedField } from '../../ui/typed_field';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { lyToast } from '../../ui/widgets/toast';
+import { showSheet, useRoute } from '@/nav';
+import { charsRule, useTypedField } from '@/ui/typed_field';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { lyToast } from '@/ui/widgets/toast';
 import { MAX_CHARS } from '../product_detail/composer';
 import s from './comment_sheet.module.css';
 

@@ -1,14 +1,14 @@
 // The post screen's state and its member actions. The detail answer replaces the post as a
 // whole; the action answers write their counts into it.
 
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { isOk, type Json, mapOf, mapsOf, text } from '../../core/json';
-import { settings } from '../../core/settings';
-import { COMMENT_FAILED, errText } from '../../core/texts';
-import { requireLogin } from '../../nav/require_login';
-import { platform } from '../../platform';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { isOk, type Json, mapOf, mapsOf, text } from '@/core/json';
+import { settings } from '@/core/settings';
+import { COMMENT_FAILED, errText } from '@/core/texts';
+import { requireLogin } from '@/nav/require_login';
+import { platform } from '@/platform';
+import { lyToast } from '@/ui/widgets/toast';
 import { int } from './post_fields';
 
 export class PostCtrl extends Controller {

@@ -1,21 +1,21 @@
 // "内容详情": a member's recommendation of content found elsewhere, the deals linked to it and
 // its comments. A post opened from the feed paints its card's row at once.
 import { useEffect } from 'react';
-import { absUrl } from '../../core/api';
-import { useController, useOwnController } from '../../core/controller';
-import { bodyText, lineText } from '../../core/format';
-import { type Json, text } from '../../core/json';
-import { requireLogin } from '../../nav/require_login';
-import { openScreen } from '../../nav/screens';
-import { afterNextPaint } from '../../ui/tasks';
-import { Ly } from '../../ui/theme';
-import { LyAvatar } from '../../ui/widgets/avatar';
-import { BackBadge } from '../../ui/widgets/badges';
-import { LyIco, type LyIcoKind } from '../../ui/widgets/ly_ico';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { Page } from '../../ui/widgets/page';
-import { Spinner } from '../../ui/widgets/spinner';
-import { NetFail } from '../../ui/widgets/status';
+import { absUrl } from '@/core/api';
+import { useController, useOwnController } from '@/core/controller';
+import { bodyText, lineText } from '@/core/format';
+import { type Json, text } from '@/core/json';
+import { requireLogin } from '@/nav/require_login';
+import { openScreen } from '@/nav/screens';
+import { afterNextPaint } from '@/ui/tasks';
+import { Ly } from '@/ui/theme';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { BackBadge } from '@/ui/widgets/badges';
+import { LyIco, type LyIcoKind } from '@/ui/widgets/ly_ico';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { Spinner } from '@/ui/widgets/spinner';
+import { NetFail } from '@/ui/widgets/status';
 import { askComment } from './comment_sheet';
 import { PostCtrl } from './detail_ctrl';
 import s from './detail_page.module.css';

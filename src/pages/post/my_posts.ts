@@ -1,5 +1,5 @@
 // The member's own recommendations as "我的推荐" reads them: the review state of a row.
-import { isJsonInt, type Json, text } from '../../core/json';
+import { isJsonInt, type Json, text } from '@/core/json';
 
 export const POST_STATES = [
   { label: '待审核', color: '#E8A33D' },

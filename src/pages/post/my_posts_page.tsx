@@ -2,14 +2,14 @@
 // holds the whole list; the cards only inform. A list that could not be loaded says so and
 // offers a retry, rather than passing for an empty one.
 import { useState } from 'react';
-import { Api, absUrl } from '../../core/api';
-import { type Json, mapsOrThrow, text } from '../../core/json';
-import { Ly } from '../../ui/theme';
-import { usePaged } from '../../ui/use_paged';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { Page } from '../../ui/widgets/page';
-import { PagedList } from '../../ui/widgets/paged_list';
-import { EmptyBox } from '../../ui/widgets/status';
+import { Api, absUrl } from '@/core/api';
+import { type Json, mapsOrThrow, text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { usePaged } from '@/ui/use_paged';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { PagedList } from '@/ui/widgets/paged_list';
+import { EmptyBox } from '@/ui/widgets/status';
 import { postState, rejectLine } from './my_posts';
 import s from './my_posts_page.module.css';
 

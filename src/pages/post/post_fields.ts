@@ -1,6 +1,6 @@
 // How the post screen reads a post and its comments: counts as whole numbers, the sharing
 // time as "今天 09:05", "3-7" or "2023-3-7", and the bar's labels.
-import { intOf } from '../../core/json';
+import { intOf } from '@/core/json';
 
 /** A count or id: the whole number of the value's text, 0 when it is none. */
 export const int = (v: unknown): number => intOf(v, 0);

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { phoneHighElements } from '../../test/phone_height';
-import { server } from '../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
 import { postState, rejectLine } from './my_posts';
 import { MyPostsPage } from './my_posts_page';
 import { SubmitPostPage } from './submit_page';
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../ui/widgets/toast', () => ({
+vi.mock('@/ui/widgets/toast', () => ({
   lyToast: (m: string) => toasts.push(m),
   lyCenterToast: (m: string) => toasts.push(`centre: ${m}`),
 }));

@@ -1,12 +1,12 @@
 // The recommendation form's state and its three requests: reading the pasted link on the
 // server, searching the service's deals to link, and submitting. The link only goes to the
 // server as text; the form never opens it.
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { isOk, isTrue, type Json, mapsOf, text } from '../../core/json';
-import { NET_FLAKY, SUBMIT_FAILED } from '../../core/texts';
-import { Busy } from '../../ui/action';
-import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { isOk, isTrue, type Json, mapsOf, text } from '@/core/json';
+import { NET_FLAKY, SUBMIT_FAILED } from '@/core/texts';
+import { Busy } from '@/ui/action';
+import { lyCenterToast, lyToast } from '@/ui/widgets/toast';
 
 export const LINK_MAX = 600;
 export const TITLE_MAX = 120;

@@ -1,18 +1,18 @@
 // "推荐内容": the member pastes a link to content found elsewhere, lets the server read it,
 // corrects the title, adds the author and a remark, may link up to three of the service's
 // deals, and submits it for review. "我的推荐" lists what the member recommended.
-import { absUrl } from '../../core/api';
-import { useController, useOwnController } from '../../core/controller';
-import { graphemeLength } from '../../core/format';
-import { type Json, text } from '../../core/json';
-import { openScreen } from '../../nav/screens';
-import { Ly } from '../../ui/theme';
-import { charsRule, useTypedField } from '../../ui/typed_field';
-import { BarTextButton } from '../../ui/widgets/app_bar';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { Page } from '../../ui/widgets/page';
-import { CenterSpinner } from '../../ui/widgets/spinner';
+import { absUrl } from '@/core/api';
+import { useController, useOwnController } from '@/core/controller';
+import { graphemeLength } from '@/core/format';
+import { type Json, text } from '@/core/json';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { charsRule, useTypedField } from '@/ui/typed_field';
+import { BarTextButton } from '@/ui/widgets/app_bar';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { CenterSpinner } from '@/ui/widgets/spinner';
 import {
   AUTHOR_MAX,
   LINK_MAX,

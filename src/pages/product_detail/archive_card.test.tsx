@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NavHost, resetNav } from '../../nav';
-import { server } from '../../test/server';
+import { NavHost, resetNav } from '@/nav';
+import { server } from '@/test/server';
 import type { DealActions } from './actions';
 import { ArchiveCard } from './archive_card';
 import { DealCtrl } from './deal_ctrl';

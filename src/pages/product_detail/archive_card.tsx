@@ -1,9 +1,9 @@
 // The price card under the product pictures: "价格趋势" with the verdict on the current price,
 // "全网比价" once the deal has comparison rows, and "订阅好价".
 
-import { useController } from '../../core/controller';
-import { isTrue } from '../../core/json';
-import { Ly } from '../../ui/theme';
+import { useController } from '@/core/controller';
+import { isTrue } from '@/core/json';
+import { Ly } from '@/ui/theme';
 import type { DealActions } from './actions';
 import s from './archive_card.module.css';
 import type { DealCtrl } from './deal_ctrl';

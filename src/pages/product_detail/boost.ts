@@ -1,6 +1,6 @@
 // The bottom bar's 🚀: a guest signs in first (the sheet does not open afterwards); a member
 // gets the boost sheet, whose code loads on first use.
-import { requireLogin } from '../../nav/require_login';
+import { requireLogin } from '@/nav/require_login';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 

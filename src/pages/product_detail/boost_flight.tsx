@@ -2,10 +2,10 @@
 // coin on the buy button) or cancelled (from the coin, growing back into the sheet). It is
 // drawn above every route and ignores touches; it removes itself when it lands.
 import { useLayoutEffect, useRef } from 'react';
-import { getFrameElement, insertOverlay, type OverlayEntry } from '../../nav';
-import { screenSize } from '../../nav/frame';
-import { animate } from '../../ui/animate';
-import { easeInOut, easeInOutCubic, interval, linear } from '../../ui/curves';
+import { getFrameElement, insertOverlay, type OverlayEntry } from '@/nav';
+import { screenSize } from '@/nav/frame';
+import { animate } from '@/ui/animate';
+import { easeInOut, easeInOutCubic, interval, linear } from '@/ui/curves';
 import { BoostFanFace } from '../me/boost/faces';
 import s from './boost_sheet.module.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../core/json';
-import { registerScreen } from '../../nav/screens';
+import type { Json } from '@/core/json';
+import { registerScreen } from '@/nav/screens';
 import { openBoost } from './boost';
 import { FLIGHT_MS } from './boost_flight';
 import { RATE_DELAY_MS } from './boost_sheet';

@@ -3,20 +3,20 @@
 // the card dialog, whose "立即使用" puts it on the deal; the card then flies into the coin of
 // the buy button, and a cancelled one flies back into the sheet.
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { Api } from '../../core/api';
-import { useController } from '../../core/controller';
-import { dealIdBody } from '../../core/deal_id';
-import { fixed2 } from '../../core/format';
-import { isOk, type Json, numOf, text } from '../../core/json';
-import { NET_ERROR } from '../../core/texts';
-import { type RouteCtx, showDialog, useRoute } from '../../nav';
-import { screenSize } from '../../nav/frame';
-import { openScreen } from '../../nav/screens';
-import { animate } from '../../ui/animate';
-import { easeOutCubic } from '../../ui/curves';
-import { LyYoLogo } from '../../ui/widgets/badges';
-import { Spinner } from '../../ui/widgets/spinner';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { useController } from '@/core/controller';
+import { dealIdBody } from '@/core/deal_id';
+import { fixed2 } from '@/core/format';
+import { isOk, type Json, numOf, text } from '@/core/json';
+import { NET_ERROR } from '@/core/texts';
+import { type RouteCtx, showDialog, useRoute } from '@/nav';
+import { screenSize } from '@/nav/frame';
+import { openScreen } from '@/nav/screens';
+import { animate } from '@/ui/animate';
+import { easeOutCubic } from '@/ui/curves';
+import { LyYoLogo } from '@/ui/widgets/badges';
+import { Spinner } from '@/ui/widgets/spinner';
+import { lyToast } from '@/ui/widgets/toast';
 import { showBoostCardDialog } from '../me/boost/boost_card';
 import { BoostFanFace } from '../me/boost/faces';
 import { dragSpeed, fanFraction, fanTarget } from './boost_fan';

@@ -1,13 +1,13 @@
 // The deal screen's bottom bar: vote, favourite, comments, boost and share, then the buy
 // button with the (boosted) rebate rolling into place.
 import type { ReactNode } from 'react';
-import commentIcon from '../../assets/icons/bar_comment.svg';
-import starIcon from '../../assets/icons/bar_fav.svg';
-import starOnIcon from '../../assets/icons/bar_fav_on.svg';
-import shareIcon from '../../assets/icons/bar_share.svg';
-import { useController } from '../../core/controller';
-import { LyMarkCoin } from '../../ui/widgets/badges';
-import { RollNum } from '../../ui/widgets/roll_num';
+import commentIcon from '@/assets/icons/bar_comment.svg';
+import starIcon from '@/assets/icons/bar_fav.svg';
+import starOnIcon from '@/assets/icons/bar_fav_on.svg';
+import shareIcon from '@/assets/icons/bar_share.svg';
+import { useController } from '@/core/controller';
+import { LyMarkCoin } from '@/ui/widgets/badges';
+import { RollNum } from '@/ui/widgets/roll_num';
 import type { DealActions } from './actions';
 import s from './bottom_bar.module.css';
 import type { DealCtrl } from './deal_ctrl';

@@ -1,14 +1,14 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { platform } from '../../platform';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { platform } from '@/platform';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 
 const toasts: string[] = [];
-vi.mock('../../ui/widgets/toast', () => ({
+vi.mock('@/ui/widgets/toast', () => ({
   lyToast: (m: string) => toasts.push(m),
   lyCenterToast: (m: string) => toasts.push(`center:${m}`),
 }));

@@ -1,13 +1,13 @@
 // The hand-over to the shopping platform: the purchase link, the clipboard blank before
 // every purchase, then the platform app, its app link and the web link, in that order; the
 // Pinduoduo authorisation offer; and the Vipshop shop.
-import { Api } from '../../core/api';
-import { isOne, text } from '../../core/json';
-import { COPY_FAILED, NET_ERROR } from '../../core/texts';
-import { isVipWebLink } from '../../core/vip_link';
-import { platform } from '../../platform';
-import { tryByLauncher, tryByScheme } from '../../platform/hand_over';
-import { lyCenterToast, lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { isOne, text } from '@/core/json';
+import { COPY_FAILED, NET_ERROR } from '@/core/texts';
+import { isVipWebLink } from '@/core/vip_link';
+import { platform } from '@/platform';
+import { tryByLauncher, tryByScheme } from '@/platform/hand_over';
+import { lyCenterToast, lyToast } from '@/ui/widgets/toast';
 import { openPddAuth, pddAuthLinks } from '../pdd/auth';
 import type { DealCtrl } from './deal_ctrl';
 import { loadDetail } from './loads';

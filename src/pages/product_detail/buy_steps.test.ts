@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
+import type { Json } from '@/core/json';
 import { buySteps } from './buy_steps';
 import { DealCtrl } from './deal_ctrl';
 

@@ -1,8 +1,8 @@
 // The card that explains how a purchase here earns its rebate, step by step.
 
-import { useController } from '../../core/controller';
-import { text } from '../../core/json';
-import { Ly } from '../../ui/theme';
+import { useController } from '@/core/controller';
+import { text } from '@/core/json';
+import { Ly } from '@/ui/theme';
 import { claimCoupon } from './buy';
 import s from './buy_steps.module.css';
 import type { DealCtrl } from './deal_ctrl';

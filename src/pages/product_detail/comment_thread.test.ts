@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
+import type { Json } from '@/core/json';
 import { fmtAgo, readComment, threadOf } from './comment_thread';
 
 // Times without "Z" are local: run in China time, eight hours off UTC, so that reading a UTC

@@ -1,7 +1,7 @@
 // The comments under a deal as the card shows them: each comment read from its map, the
 // threads in the chosen order, and the relative time of a comment.
-import { bodyText, lineText, parseLocalDateTime } from '../../core/format';
-import { intOf, intOrNull, type Json, text } from '../../core/json';
+import { bodyText, lineText, parseLocalDateTime } from '@/core/format';
+import { intOf, intOrNull, type Json, text } from '@/core/json';
 
 export const DEFAULT_NICK = '岚柚会员';
 

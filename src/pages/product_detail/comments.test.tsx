@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
-import { canPop } from '../../nav';
+import type { Json } from '@/core/json';
+import { canPop } from '@/nav';
 import { CommentSection, openComposer } from './comments';
 import { EMOJIS, limitText } from './composer';
 import type { DealCtrl } from './deal_ctrl';

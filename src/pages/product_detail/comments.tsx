@@ -1,16 +1,16 @@
 // The comment card under a deal: the count, the three orders, the threads with their likes,
 // dislikes and reply links, and the pill that opens the composer. Reading is open to all;
 // voting and writing ask a guest to sign in first.
-import { Api } from '../../core/api';
-import { useController } from '../../core/controller';
-import { isOk, type Json, listOf, mapsOf, text } from '../../core/json';
-import { ACTION_FAILED, NET_FLAKY } from '../../core/texts';
-import { requireLogin } from '../../nav/require_login';
-import { animateScrollTop } from '../../ui/animate';
-import { Ly } from '../../ui/theme';
-import { LyAvatar } from '../../ui/widgets/avatar';
-import { LyIco, type LyIcoKind } from '../../ui/widgets/ly_ico';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { useController } from '@/core/controller';
+import { isOk, type Json, listOf, mapsOf, text } from '@/core/json';
+import { ACTION_FAILED, NET_FLAKY } from '@/core/texts';
+import { requireLogin } from '@/nav/require_login';
+import { animateScrollTop } from '@/ui/animate';
+import { Ly } from '@/ui/theme';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { LyIco, type LyIcoKind } from '@/ui/widgets/ly_ico';
+import { lyToast } from '@/ui/widgets/toast';
 import { CMT_TABS, type Comment, fmtAgo, threadOf } from './comment_thread';
 import s from './comments.module.css';
 import type { DealCtrl } from './deal_ctrl';

@@ -1,5 +1,5 @@
 // The price card's "全网比价": the sheet of the same product's prices in other shops.
-import { lyToast } from '../../ui/widgets/toast';
+import { lyToast } from '@/ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
-import { canPop } from '../../nav';
+import type { Json } from '@/core/json';
+import { canPop } from '@/nav';
 import { openCompare } from './compare';
 import { compareSeed, readCompareRow, showCompareSheet } from './compare_sheet';
 import { answer, dealCtrl, flush, openedDeals, setUp } from './test_kit';

@@ -1,18 +1,18 @@
 // The all-shops sheet: the same product's current prices in other shops, cheapest first as the
 // server orders them. A row opens that offer's own deal screen above this one.
 import type { ReactNode } from 'react';
-import { Api } from '../../core/api';
-import { type DealId, dealIdText, hasDealId } from '../../core/deal_id';
-import { fixed2 } from '../../core/format';
-import { has, type Json, mapsOf, numOf, text } from '../../core/json';
-import { showSheet, useRoute } from '../../nav';
-import { openScreen } from '../../nav/screens';
-import { useLoad } from '../../ui/use_load';
-import { BackBadge } from '../../ui/widgets/badges';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { LyPrice } from '../../ui/widgets/price';
-import { Spinner } from '../../ui/widgets/spinner';
-import { lyTrimPrice } from '../../ui/widgets/text';
+import { Api } from '@/core/api';
+import { type DealId, dealIdText, hasDealId } from '@/core/deal_id';
+import { fixed2 } from '@/core/format';
+import { has, type Json, mapsOf, numOf, text } from '@/core/json';
+import { showSheet, useRoute } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { useLoad } from '@/ui/use_load';
+import { BackBadge } from '@/ui/widgets/badges';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { LyPrice } from '@/ui/widgets/price';
+import { Spinner } from '@/ui/widgets/spinner';
+import { lyTrimPrice } from '@/ui/widgets/text';
 import s from './compare_sheet.module.css';
 import type { DealCtrl } from './deal_ctrl';
 

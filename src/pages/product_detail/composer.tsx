@@ -2,16 +2,16 @@
 // and the post button. Posting reloads the deal's comments; closing the sheet otherwise
 // drops the text.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Api } from '../../core/api';
-import { dealIdBody } from '../../core/deal_id';
-import { graphemeLength } from '../../core/format';
-import { isOk, text } from '../../core/json';
-import { COMMENT_FAILED, NET_FLAKY } from '../../core/texts';
-import { showSheet, useRoute } from '../../nav';
-import { useAction } from '../../ui/action';
-import { charsRule, typedEdit, useTypedField } from '../../ui/typed_field';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { dealIdBody } from '@/core/deal_id';
+import { graphemeLength } from '@/core/format';
+import { isOk, text } from '@/core/json';
+import { COMMENT_FAILED, NET_FLAKY } from '@/core/texts';
+import { showSheet, useRoute } from '@/nav';
+import { useAction } from '@/ui/action';
+import { charsRule, typedEdit, useTypedField } from '@/ui/typed_field';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { lyToast } from '@/ui/widgets/toast';
 import s from './composer.module.css';
 import type { DealCtrl } from './deal_ctrl';
 import { loadSocial } from './loads';

@@ -1,10 +1,10 @@
 // The deal screen's state. Every view of the screen, and the sheets it opens over itself,
 // read it through useController; the loads and actions change it and call notify().
 import { createRef } from 'react';
-import { Controller } from '../../core/controller';
-import { type DealId, dealIdText, hasDealId } from '../../core/deal_id';
-import { intOf, type Json, mapOf, mapsOf, numOf } from '../../core/json';
-import { AppStore } from '../../core/store';
+import { Controller } from '@/core/controller';
+import { type DealId, dealIdText, hasDealId } from '@/core/deal_id';
+import { intOf, type Json, mapOf, mapsOf, numOf } from '@/core/json';
+import { AppStore } from '@/core/store';
 import {
   backNumOf,
   cmtCountOf,

@@ -1,17 +1,7 @@
 // What the deal screen shows, read from the detail answer with the caller's seed as fallback.
 // A detail key that is present with a non-null value wins, even when its text is empty.
-import { lineText } from '../../core/format';
-import {
-  has,
-  intOf,
-  intOrNull,
-  isMap,
-  type Json,
-  listOf,
-  mapOf,
-  numOf,
-  text,
-} from '../../core/json';
+import { lineText } from '@/core/format';
+import { has, intOf, intOrNull, isMap, type Json, listOf, mapOf, numOf, text } from '@/core/json';
 
 type Src = Json | undefined;
 

@@ -3,7 +3,7 @@
 import 'antd-mobile/es/global';
 import ImageViewer from 'antd-mobile/es/components/image-viewer';
 import { useState } from 'react';
-import { push, useRoute } from '../../nav';
+import { push, useRoute } from '@/nav';
 import s from './gallery_viewer.module.css';
 
 export function openGallery(images: string[]): void {

@@ -1,14 +1,14 @@
 // The deal header: title, prices, Vipshop tags, shop bar, the price note and the coupon
 // ticket; then the rebate strip, and further down the foldable product pictures.
 import { memo } from 'react';
-import { useController } from '../../core/controller';
-import { numOf, text } from '../../core/json';
-import { Ly } from '../../ui/theme';
-import { LyYoLogo } from '../../ui/widgets/badges';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { LyPrice } from '../../ui/widgets/price';
-import { RollNum } from '../../ui/widgets/roll_num';
-import { lySalesText, lyTrimPrice } from '../../ui/widgets/text';
+import { useController } from '@/core/controller';
+import { numOf, text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { LyYoLogo } from '@/ui/widgets/badges';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { LyPrice } from '@/ui/widgets/price';
+import { RollNum } from '@/ui/widgets/roll_num';
+import { lySalesText, lyTrimPrice } from '@/ui/widgets/text';
 import type { DealActions } from './actions';
 import type { DealCtrl } from './deal_ctrl';
 import s from './header.module.css';

@@ -1,5 +1,5 @@
 // The header's derived values: platform name and colour, shop name, the coupon tests and dates.
-import { type Json, text } from '../../core/json';
+import { type Json, text } from '@/core/json';
 
 const SEP = ' · ';
 

@@ -2,8 +2,8 @@
 // picture that scrolls away under a pinned bar (moving at half speed), the bar turning white
 // as the picture goes.
 import { type RefObject, useEffect, useRef } from 'react';
-import { AppBar } from '../../ui/widgets/app_bar';
-import { LyImg } from '../../ui/widgets/ly_img';
+import { AppBar } from '@/ui/widgets/app_bar';
+import { LyImg } from '@/ui/widgets/ly_img';
 import s from './hero.module.css';
 
 const BAR = 48;

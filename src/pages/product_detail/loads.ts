@@ -1,8 +1,8 @@
 // The deal screen's loads. Each stores its answer in one change, only while the screen is
 // open; none waits for another, and a later answer simply replaces an earlier one.
-import { Api } from '../../core/api';
-import { dealIdBody, sameDeal } from '../../core/deal_id';
-import { isOk, listOf, mapsOf } from '../../core/json';
+import { Api } from '@/core/api';
+import { dealIdBody, sameDeal } from '@/core/deal_id';
+import { isOk, listOf, mapsOf } from '@/core/json';
 import type { DealCtrl } from './deal_ctrl';
 
 const q = encodeURIComponent;

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { DealCtrl } from './deal_ctrl';
 import { startLoads } from './loads';
 import { ProductDetailPage } from './page';

@@ -1,10 +1,10 @@
 // The deal screen. It paints what the opening list already knows (the seed) at once, loads
 // the rest side by side, and keeps every field in one controller that its parts and sheets read.
 import { type ReactNode, useEffect } from 'react';
-import { useController, useOwnController } from '../../core/controller';
-import { useScreenWidth } from '../../nav/frame';
-import { afterNextPaint, useAfterNextPaint } from '../../ui/tasks';
-import { NetFail, Skeleton } from '../../ui/widgets/status';
+import { useController, useOwnController } from '@/core/controller';
+import { useScreenWidth } from '@/nav/frame';
+import { afterNextPaint, useAfterNextPaint } from '@/ui/tasks';
+import { NetFail, Skeleton } from '@/ui/widgets/status';
 import { BottomBar } from './bottom_bar';
 import { DealCtrl, type DealProps } from './deal_ctrl';
 import { DetailImages, HeaderCard, RebateStrip } from './header';

@@ -1,6 +1,6 @@
 // The offer to authorise Pinduoduo before buying there, so that the order is credited.
-import { type RouteCtx, showDialog, useDialogTitleId } from '../../nav';
-import { GradientButton } from '../../ui/widgets/gradient_button';
+import { type RouteCtx, showDialog, useDialogTitleId } from '@/nav';
+import { GradientButton } from '@/ui/widgets/gradient_button';
 import s from './pdd_auth_dialog.module.css';
 
 /** "auth": authorise in the app; "buy": buy without it; "wx": copy the link for WeChat. */

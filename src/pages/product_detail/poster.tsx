@@ -2,12 +2,12 @@
 // code of the share link) drawn off screen, turned into a PNG at twice its size once its
 // pictures and the number face are in, and stored through the app's native channel.
 import { useEffect, useRef } from 'react';
-import { insertOverlay } from '../../nav';
-import { platform } from '../../platform';
-import { BackBadge } from '../../ui/widgets/badges';
-import { LyPrice } from '../../ui/widgets/price';
-import { lyTrimPrice } from '../../ui/widgets/text';
-import { lyToast } from '../../ui/widgets/toast';
+import { insertOverlay } from '@/nav';
+import { platform } from '@/platform';
+import { BackBadge } from '@/ui/widgets/badges';
+import { LyPrice } from '@/ui/widgets/price';
+import { lyTrimPrice } from '@/ui/widgets/text';
+import { lyToast } from '@/ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import s from './poster.module.css';
 import { posterQrUrl } from './share';

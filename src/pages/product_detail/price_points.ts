@@ -1,7 +1,7 @@
 // Price records {p, t} of the price archive and the price history, read as points. The server
 // sends them oldest first; nothing here sorts them.
-import { parseLocalDateTime } from '../../core/format';
-import { has, isMap, listOf, numOrNull, text } from '../../core/json';
+import { parseLocalDateTime } from '@/core/format';
+import { has, isMap, listOf, numOrNull, text } from '@/core/json';
 
 export const DAY_MS = 86_400_000;
 

@@ -1,11 +1,11 @@
 // The report sheet: a type, then one of its fixed reasons or, for "其他", a typed reason of at
 // most 300 characters. It closes with what was picked; the screen sends it.
 import { useState } from 'react';
-import { graphemeLength } from '../../core/format';
-import { type RoutePromise, showSheet, useRoute } from '../../nav';
-import { charsRule, useTypedField } from '../../ui/typed_field';
-import f from '../../ui/widgets/field.module.css';
-import { GradientButton } from '../../ui/widgets/gradient_button';
+import { graphemeLength } from '@/core/format';
+import { type RoutePromise, showSheet, useRoute } from '@/nav';
+import { charsRule, useTypedField } from '@/ui/typed_field';
+import f from '@/ui/widgets/field.module.css';
+import { GradientButton } from '@/ui/widgets/gradient_button';
 import s from './report_sheet.module.css';
 import h from './sheet_head.module.css';
 

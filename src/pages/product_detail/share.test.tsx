@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
-import { settings } from '../../core/settings';
-import { installFakePlatform } from '../../platform/testing';
-import { settle } from '../../test/settle';
+import type { Json } from '@/core/json';
+import { settings } from '@/core/settings';
+import { installFakePlatform } from '@/platform/testing';
+import { settle } from '@/test/settle';
 import type { DealCtrl } from './deal_ctrl';
 import { posterData } from './poster';
 import { openShare, posterQrUrl, qqShareUrl, savePoster, shareText, weiboShareUrl } from './share';

@@ -2,9 +2,9 @@
 // WeChat targets copy, the QQ and Weibo share pages and the poster's QR picture. The sheet
 // and the poster load as chunks of their own.
 
-import { text } from '../../core/json';
-import { settings } from '../../core/settings';
-import { lyToast } from '../../ui/widgets/toast';
+import { text } from '@/core/json';
+import { settings } from '@/core/settings';
+import { lyToast } from '@/ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 

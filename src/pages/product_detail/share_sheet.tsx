@@ -1,15 +1,15 @@
 // The share sheet: the WeChat targets copy the share text, QQ and Weibo open their share pages
 // outside the app, "复制链接" copies title and link, "保存海报" makes the poster.
-import linkIcon from '../../assets/icons/share_link.svg';
-import momentsIcon from '../../assets/icons/share_moments.svg';
-import posterIcon from '../../assets/icons/share_poster.svg';
-import qqIcon from '../../assets/icons/share_qq.svg';
-import wechatIcon from '../../assets/icons/share_wechat.svg';
-import weiboIcon from '../../assets/icons/share_weibo.svg';
-import { type RouteCtx, showSheet } from '../../nav';
-import { platform } from '../../platform';
-import { lyCopy } from '../../ui/widgets/copy';
-import { lyToast } from '../../ui/widgets/toast';
+import linkIcon from '@/assets/icons/share_link.svg';
+import momentsIcon from '@/assets/icons/share_moments.svg';
+import posterIcon from '@/assets/icons/share_poster.svg';
+import qqIcon from '@/assets/icons/share_qq.svg';
+import wechatIcon from '@/assets/icons/share_wechat.svg';
+import weiboIcon from '@/assets/icons/share_weibo.svg';
+import { type RouteCtx, showSheet } from '@/nav';
+import { platform } from '@/platform';
+import { lyCopy } from '@/ui/widgets/copy';
+import { lyToast } from '@/ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import { qqShareUrl, savePoster, shareLink, shareText, weiboShareUrl } from './share';
 import s from './share_sheet.module.css';

@@ -1,11 +1,11 @@
 // "看了又看": a strip of similar deals under the price history; a card opens that deal,
 // painted from the card.
-import { absUrl } from '../../core/api';
-import { type Json, text } from '../../core/json';
-import { openScreen } from '../../nav/screens';
-import { Ly } from '../../ui/theme';
-import { BackBadge } from '../../ui/widgets/badges';
-import { LyImg } from '../../ui/widgets/ly_img';
+import { absUrl } from '@/core/api';
+import { type Json, text } from '@/core/json';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { BackBadge } from '@/ui/widgets/badges';
+import { LyImg } from '@/ui/widgets/ly_img';
 import type { DealCtrl } from './deal_ctrl';
 import s from './similar.module.css';
 

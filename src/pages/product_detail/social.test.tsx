@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
+import type { Json } from '@/core/json';
 import { reportPick } from './report_sheet';
 import { AuthorBar, fmtHm, fmtPubAt, followAuthor, report, toggleFav, vote } from './social';
 import { answer, dealCtrl, flush, setUp, signIn } from './test_kit';

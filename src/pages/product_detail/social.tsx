@@ -2,17 +2,17 @@
 // the tipster's bar with its follow pill and the report row. Every write needs a member: a
 // guest is sent to the sign-in screen first. The vote bubble and the report sheet load as
 // chunks of their own.
-import { Api } from '../../core/api';
-import { dealIdBody } from '../../core/deal_id';
-import { lineText } from '../../core/format';
-import { intOf, isMap, isOk, isTrueOr1, type Json, text } from '../../core/json';
-import { ACTION_FAILED, NET_ERROR, NET_FLAKY } from '../../core/texts';
-import { insertOverlay } from '../../nav';
-import { openScreen } from '../../nav/screens';
-import { Ly } from '../../ui/theme';
-import { LyAvatar } from '../../ui/widgets/avatar';
-import { FollowBtn } from '../../ui/widgets/follow_btn';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { dealIdBody } from '@/core/deal_id';
+import { lineText } from '@/core/format';
+import { intOf, isMap, isOk, isTrueOr1, type Json, text } from '@/core/json';
+import { ACTION_FAILED, NET_ERROR, NET_FLAKY } from '@/core/texts';
+import { insertOverlay } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { FollowBtn } from '@/ui/widgets/follow_btn';
+import { lyToast } from '@/ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 import { loadBoost, loadDetail, loadFav, loadSocial } from './loads';

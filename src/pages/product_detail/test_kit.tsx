@@ -3,13 +3,13 @@
 import { act, render } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import type { ReactNode } from 'react';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { clearOverlay, NavHost, resetNav, useRoute } from '../../nav';
-import { registerScreen, type ScreenProps } from '../../nav/screens';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { clearOverlay, NavHost, resetNav, useRoute } from '@/nav';
+import { registerScreen, type ScreenProps } from '@/nav/screens';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { DealCtrl, type DealProps } from './deal_ctrl';
 
 export const ORIGIN = 'http://localhost:3000';

@@ -1,7 +1,7 @@
 // Where everything of the price chart goes, for a drawing area of w × h px: five grid lines
 // with their price labels, three date labels, the points, the line, the filled area and the
 // marker on the lowest price. Pure, so it is checked without drawing anything.
-import { roundHalfAway } from '../../core/format';
+import { roundHalfAway } from '@/core/format';
 import { mdText } from './price_points';
 
 /** Width in px of a label text as it is drawn. */

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
-import { NavHost, resetNav } from '../../nav';
-import { server } from '../../test/server';
+import type { Json } from '@/core/json';
+import { NavHost, resetNav } from '@/nav';
+import { server } from '@/test/server';
 import { DealCtrl } from './deal_ctrl';
 import { ymdText } from './price_points';
 import { openTrend } from './trend_sheet';

@@ -1,15 +1,15 @@
 // The price-trend sheet: the chart of the recorded prices over 180, 60 or 30 days and the
 // newest price records with their changes. It only reads; it changes nothing on the deal screen.
 import { type ReactNode, useState } from 'react';
-import { Api } from '../../core/api';
-import { type DealId, dealIdText } from '../../core/deal_id';
-import { fixed2 } from '../../core/format';
-import { intOf } from '../../core/json';
-import { showSheet } from '../../nav';
-import { useScreenWidth } from '../../nav/frame';
-import { useLoad } from '../../ui/use_load';
-import { Spinner } from '../../ui/widgets/spinner';
-import { lyTrimPrice } from '../../ui/widgets/text';
+import { Api } from '@/core/api';
+import { type DealId, dealIdText } from '@/core/deal_id';
+import { fixed2 } from '@/core/format';
+import { intOf } from '@/core/json';
+import { showSheet } from '@/nav';
+import { useScreenWidth } from '@/nav/frame';
+import { useLoad } from '@/ui/use_load';
+import { Spinner } from '@/ui/widgets/spinner';
+import { lyTrimPrice } from '@/ui/widgets/text';
 import type { DealCtrl } from './deal_ctrl';
 import {
   firstLowest,

@@ -2,8 +2,8 @@
 // an N-day low, below the shopping-festival price, below the usual price, or lower than the
 // last posting. Pure: the present moment is passed in.
 
-import { roundHalfAway } from '../../core/format';
-import { type Json, numOf } from '../../core/json';
+import { roundHalfAway } from '@/core/format';
+import { type Json, numOf } from '@/core/json';
 import { ageDays, type PricePoint, pricePoints } from './price_points';
 
 export const TREND_DEFAULT = '查看价格走势';

@@ -1,9 +1,9 @@
 // The vote bubble over the bottom bar: "柚" (worth it) and "岚" (not worth it) with how many
 // chose each. It stays open after a vote and then shows the new counts with both choices shut.
 
-import { useController } from '../../core/controller';
-import { showDialog, useRoute } from '../../nav';
-import { useScreenWidth } from '../../nav/frame';
+import { useController } from '@/core/controller';
+import { showDialog, useRoute } from '@/nav';
+import { useScreenWidth } from '@/nav/frame';
 import type { DealCtrl } from './deal_ctrl';
 import { BubbleTail, vote } from './social';
 import s from './vote_bubble.module.css';

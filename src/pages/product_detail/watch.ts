@@ -1,8 +1,8 @@
 // The price card's "订阅好价": a guest signs in first; a member sets, changes or cancels the
 // price-drop watch in its sheet, and the screen then reloads the watch state and says so.
-import { requireLogin } from '../../nav/require_login';
-import { openScreen } from '../../nav/screens';
-import { lyToast, lyWatchToast } from '../../ui/widgets/toast';
+import { requireLogin } from '@/nav/require_login';
+import { openScreen } from '@/nav/screens';
+import { lyToast, lyWatchToast } from '@/ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import { lazyPart } from './lazy_part';
 import { loadSocial } from './loads';

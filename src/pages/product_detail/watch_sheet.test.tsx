@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../core/json';
-import { canPop, type RoutePromise } from '../../nav';
-import { registerScreen, type ScreenProps } from '../../nav/screens';
+import type { Json } from '@/core/json';
+import { canPop, type RoutePromise } from '@/nav';
+import { registerScreen, type ScreenProps } from '@/nav/screens';
 import type { DealCtrl } from './deal_ctrl';
 import { answer, dealCtrl, flush, setUp, signIn } from './test_kit';
 import { toggleWatch } from './watch';

@@ -2,16 +2,16 @@
 // discount of the current price), and cancelling a watch that is set. It closes with "watch"
 // once a target is saved and with "off" once the watch is cancelled.
 import { useState } from 'react';
-import { Api, absUrl } from '../../core/api';
-import { useController } from '../../core/controller';
-import { dealIdBody } from '../../core/deal_id';
-import { fixed2 } from '../../core/format';
-import { isOk, numOf, numOrNull, text } from '../../core/json';
-import { type RoutePromise, showSheet, useRoute } from '../../nav';
-import { useAction } from '../../ui/action';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api, absUrl } from '@/core/api';
+import { useController } from '@/core/controller';
+import { dealIdBody } from '@/core/deal_id';
+import { fixed2 } from '@/core/format';
+import { isOk, numOf, numOrNull, text } from '@/core/json';
+import { type RoutePromise, showSheet, useRoute } from '@/nav';
+import { useAction } from '@/ui/action';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { lyToast } from '@/ui/widgets/toast';
 import type { DealCtrl } from './deal_ctrl';
 import s from './watch_sheet.module.css';
 

@@ -1,7 +1,7 @@
 // The offer of a copied text: search it on the detected platform (Taobao when none was
 // detected) or on any of the five, or not at all.
-import { type RouteCtx, showDialog, useDialogTitleId } from '../../nav';
-import { GradientButton } from '../../ui/widgets/gradient_button';
+import { type RouteCtx, showDialog, useDialogTitleId } from '@/nav';
+import { GradientButton } from '@/ui/widgets/gradient_button';
 import s from './clip_dialog.module.css';
 import { SearchIcon } from './icons';
 import { PlatLogo } from './plat_logo';

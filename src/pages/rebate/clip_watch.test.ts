@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStore } from '../../core/store';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { lyCopy } from '../../ui/widgets/copy';
+import { AppStore } from '@/core/store';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { lyCopy } from '@/ui/widgets/copy';
 import { showClipDialog } from './clip_dialog';
 import { CLIP_LAST_KEY, clipDigest } from './clip_watch';
 import { RebateCtrl } from './rebate_ctrl';
 import { type RebateServer, serveRebate, textOf } from './test_kit';
 
 vi.mock('./clip_dialog', () => ({ showClipDialog: vi.fn() }));
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: vi.fn() }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: vi.fn() }));
 
 const dialog = vi.mocked(showClipDialog);
 const TB = '【淘宝】https://m.tb.cn/h.gQ2mN7a?tk=Qx7kP2aM9nL 「晨露 氨基酸洁面乳」';

@@ -5,9 +5,9 @@
 //
 // The last offered text is remembered across restarts only as its SHA-256 digest: it is only
 // ever compared for equality, and a copied text may be a password or a code.
-import { platform } from '../../platform';
-import type { LifeState } from '../../platform/types';
-import { lastCopiedText } from '../../ui/widgets/copy';
+import { platform } from '@/platform';
+import type { LifeState } from '@/platform/types';
+import { lastCopiedText } from '@/ui/widgets/copy';
 import { showClipDialog } from './clip_dialog';
 import { detectPlat, type PlatKey } from './plats';
 import type { RebateCtrl } from './rebate_ctrl';

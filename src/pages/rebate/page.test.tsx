@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { canPop, clearOverlay, NavHost, push, resetNav } from '../../nav';
-import { registerScreen, type ScreenProps } from '../../nav/screens';
-import { onSelectTab } from '../../nav/tabs_service';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { lyCopy } from '../../ui/widgets/copy';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { canPop, clearOverlay, NavHost, push, resetNav } from '@/nav';
+import { registerScreen, type ScreenProps } from '@/nav/screens';
+import { onSelectTab } from '@/nav/tabs_service';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { lyCopy } from '@/ui/widgets/copy';
 import { RebatePage } from './page';
 import { type RebateServer, row, serveRebate } from './test_kit';
 

@@ -2,10 +2,10 @@
 // the idle view (search history and discovery). Its state outlives tab switches; the tab
 // shell keeps it mounted for the whole run.
 import { type ReactNode, useEffect, useRef } from 'react';
-import { useController, useOwnController } from '../../core/controller';
-import { scrollIntoViewCentered } from '../../ui/animate';
-import { easeOut } from '../../ui/curves';
-import { Spinner } from '../../ui/widgets/spinner';
+import { useController, useOwnController } from '@/core/controller';
+import { scrollIntoViewCentered } from '@/ui/animate';
+import { easeOut } from '@/ui/curves';
+import { Spinner } from '@/ui/widgets/spinner';
 import { SearchIcon } from './icons';
 import { IdleView } from './idle';
 import s from './page.module.css';

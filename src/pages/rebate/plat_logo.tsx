@@ -1,7 +1,7 @@
 // A platform's logo from the API server, without the disk cache; its emoji when it fails.
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import { NetImg } from '../../ui/widgets/ly_img';
+import { absUrl } from '@/core/api';
+import { NetImg } from '@/ui/widgets/ly_img';
 import s from './plat_logo.module.css';
 import type { Plat } from './plats';
 

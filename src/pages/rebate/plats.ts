@@ -1,6 +1,6 @@
 // The five shopping platforms of the rebate lookup, the platform a copied text belongs to,
 // and the search-history helpers (its preference key and the label a query is kept under).
-import { settings } from '../../core/settings';
+import { settings } from '@/core/settings';
 
 export type PlatKey = 'taobao' | 'jingdong' | 'pinduoduo' | 'vip' | 'douyin';
 

@@ -1,16 +1,16 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import { type Json, text } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
-import { lyCopy } from '../../ui/widgets/copy';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { type Json, text } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
+import { lyCopy } from '@/ui/widgets/copy';
+import { lyToast } from '@/ui/widgets/toast';
 import { RebateCtrl } from './rebate_ctrl';
 import { ORIGIN, type RebateServer, row, serveRebate } from './test_kit';
 
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: vi.fn() }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: vi.fn() }));
 const toast = vi.mocked(lyToast);
 
 let fakes: Fakes;

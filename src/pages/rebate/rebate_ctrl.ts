@@ -3,16 +3,16 @@
 // the tab (the whole run of the app); every asynchronous step checks `alive` before it
 // changes anything, and a lookup's answer is taken only while no later lookup has started.
 // The clipboard watch (clip_watch.ts) hangs off it.
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { has, isMap, type Json, listOf, mapsOf, text } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { NET_ERROR } from '../../core/texts';
-import { popToRoot } from '../../nav';
-import { selectTab } from '../../nav/tabs_service';
-import { platform } from '../../platform';
-import { afterFirstFrame } from '../../ui/animate';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { has, isMap, type Json, listOf, mapsOf, text } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { NET_ERROR } from '@/core/texts';
+import { popToRoot } from '@/nav';
+import { selectTab } from '@/nav/tabs_service';
+import { platform } from '@/platform';
+import { afterFirstFrame } from '@/ui/animate';
+import { lyToast } from '@/ui/widgets/toast';
 import { ClipWatch } from './clip_watch';
 import { detectPlat, historyKey, historyLabel, type PlatKey, platOfSource } from './plats';
 

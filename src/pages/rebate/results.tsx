@@ -1,13 +1,13 @@
 // The lookup's answer: the offer cards, the similar deals that may pay more, or the tip.
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import type { DealId } from '../../core/deal_id';
-import { has, isOne, type Json, text } from '../../core/json';
-import { openScreen } from '../../nav/screens';
-import { BackBadge } from '../../ui/widgets/badges';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { LyPrice } from '../../ui/widgets/price';
-import { lyTrimPrice } from '../../ui/widgets/text';
+import { absUrl } from '@/core/api';
+import type { DealId } from '@/core/deal_id';
+import { has, isOne, type Json, text } from '@/core/json';
+import { openScreen } from '@/nav/screens';
+import { BackBadge } from '@/ui/widgets/badges';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { LyPrice } from '@/ui/widgets/price';
+import { lyTrimPrice } from '@/ui/widgets/text';
 import type { RebateCtrl } from './rebate_ctrl';
 import s from './results.module.css';
 

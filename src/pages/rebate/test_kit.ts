@@ -1,8 +1,8 @@
 // Shared by the rebate tab's tests: msw answers for the lookup's endpoints that record what
 // was asked, and a text of a given length.
 import { HttpResponse, http } from 'msw';
-import type { Json } from '../../core/json';
-import { server } from '../../test/server';
+import type { Json } from '@/core/json';
+import { server } from '@/test/server';
 
 export const ORIGIN = 'http://localhost:3000';
 

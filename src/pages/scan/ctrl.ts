@@ -1,12 +1,12 @@
 // The web sign-in scanner's state and steps: the camera permission and the live scanner, the
 // restart after a camera failure, the codes seen by the camera or found in a gallery picture,
 // and the exchange with the server that signs the web page in.
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { isOk, type Json, text } from '../../core/json';
-import { NET_ERROR } from '../../core/texts';
-import { type LifeState, platform, type ScanController, type ScannedCode } from '../../platform';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { isOk, type Json, text } from '@/core/json';
+import { NET_ERROR } from '@/core/texts';
+import { type LifeState, platform, type ScanController, type ScannedCode } from '@/platform';
+import { lyToast } from '@/ui/widgets/toast';
 import { loginTicket } from './ticket';
 
 /** After a code that is no login code, the camera's codes are ignored this long. */

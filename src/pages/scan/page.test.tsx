@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { clearOverlay, NavHost, pushScreen, type RoutePromise, resetNav } from '../../nav';
-import type { PickedImage } from '../../platform';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { clearOverlay, NavHost, pushScreen, type RoutePromise, resetNav } from '@/nav';
+import type { PickedImage } from '@/platform';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { ScanPage } from './page';
 
 const toasts: string[] = [];
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const O = 'http://localhost:3000';
 const TICKET = '3f9a0c1d2e4b5a6978c0d1e2f3a4b5c6';

@@ -2,12 +2,12 @@
 // picture) reads the web page's QR code; the server hears of the scan, the member confirms,
 // and the web page signs in. The screen closes itself once a ticket was read.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useController, useOwnController } from '../../core/controller';
-import { showDialog, useRoute } from '../../nav';
-import { platform, type ScanController, type ScannedCode } from '../../platform';
-import { AppBar } from '../../ui/widgets/app_bar';
-import { DialogButton, DialogCard } from '../../ui/widgets/confirm';
-import { Spinner } from '../../ui/widgets/spinner';
+import { useController, useOwnController } from '@/core/controller';
+import { showDialog, useRoute } from '@/nav';
+import { platform, type ScanController, type ScannedCode } from '@/platform';
+import { AppBar } from '@/ui/widgets/app_bar';
+import { DialogButton, DialogCard } from '@/ui/widgets/confirm';
+import { Spinner } from '@/ui/widgets/spinner';
 import { ScanCtrl } from './ctrl';
 import { ScanIcon, type ScanIconName } from './icons';
 import s from './page.module.css';

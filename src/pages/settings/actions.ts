@@ -1,17 +1,17 @@
 // The settings screen's actions: the update check, clearing the stored answers and the image
 // cache, the password change and signing out. Each toasts only while its screen is there.
 
-import { Api } from '../../core/api';
-import { graphemeLength } from '../../core/format';
-import { isJsonInt, isOk, text } from '../../core/json';
-import { VERSION_CODE } from '../../core/settings';
-import { AppStore } from '../../core/store';
-import { NET_ERROR } from '../../core/texts';
-import type { RouteCtx } from '../../nav';
-import { platform } from '../../platform';
-import { showUpdateDialog } from '../../ui/update_dialog';
-import { showConfirm } from '../../ui/widgets/confirm';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { graphemeLength } from '@/core/format';
+import { isJsonInt, isOk, text } from '@/core/json';
+import { VERSION_CODE } from '@/core/settings';
+import { AppStore } from '@/core/store';
+import { NET_ERROR } from '@/core/texts';
+import type { RouteCtx } from '@/nav';
+import { platform } from '@/platform';
+import { showUpdateDialog } from '@/ui/update_dialog';
+import { showConfirm } from '@/ui/widgets/confirm';
+import { lyToast } from '@/ui/widgets/toast';
 import { showPasswordDialog } from './password_dialog';
 
 export const CLEAR_FAILED = '缓存清理失败，请稍后再试';

@@ -1,25 +1,25 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../core/api';
-import type { Json } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { canPop, clearOverlay, NavHost, pushScreen, resetNav } from '../../nav';
-import { openScreen } from '../../nav/screens';
-import { installPlatform, platform } from '../../platform';
-import { type Fakes, installFakePlatform } from '../../platform/testing';
-import { server } from '../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { canPop, clearOverlay, NavHost, pushScreen, resetNav } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { installPlatform, platform } from '@/platform';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { showKfSheet } from '../deco/kf_sheet';
 import { CLEAR_FAILED } from './actions';
 import { SettingsPage } from './page';
 
-vi.mock('../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(() => Promise.resolve(undefined)),
 }));
 vi.mock('../deco/kf_sheet', () => ({ showKfSheet: vi.fn(async () => {}) }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const O = 'http://localhost:3000';
 let fakes: Fakes;

@@ -1,11 +1,11 @@
 // The settings screen: profile and password for a member, the update check, clearing the
 // caches, customer service, the server's text pages, and signing out.
-import { AppStore } from '../../core/store';
-import { useMounted, useRoute, useScreenCtx } from '../../nav';
-import { openScreen } from '../../nav/screens';
-import { GradientButton } from '../../ui/widgets/gradient_button';
-import { MenuGroup, type MenuItem } from '../../ui/widgets/menu_group';
-import { Page } from '../../ui/widgets/page';
+import { AppStore } from '@/core/store';
+import { useMounted, useRoute, useScreenCtx } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { MenuGroup, type MenuItem } from '@/ui/widgets/menu_group';
+import { Page } from '@/ui/widgets/page';
 import { showKfSheet } from '../deco/kf_sheet';
 import { changePassword, checkUpdate, clearCache, logoutFromSettings } from './actions';
 import s from './page.module.css';

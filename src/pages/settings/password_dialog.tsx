@@ -1,7 +1,7 @@
 // The password dialog: the new password twice, in fields that hide what is typed.
 import { useState } from 'react';
-import { type RouteCtx, showDialog } from '../../nav';
-import { DialogButton, DialogCard } from '../../ui/widgets/confirm';
+import { type RouteCtx, showDialog } from '@/nav';
+import { DialogButton, DialogCard } from '@/ui/widgets/confirm';
 import s from './password_dialog.module.css';
 
 export interface TypedPassword {

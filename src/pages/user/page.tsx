@@ -1,22 +1,22 @@
 // A member's public page: the header over the cover with the counts and the follow button,
 // three achievement cards overlapping its lower edge, and four tabs of which 爆料 and 评论
 // show the member's tips and comments.
-import { absUrl } from '../../core/api';
-import { useController, useOwnController } from '../../core/controller';
-import { bodyText, lineText } from '../../core/format';
-import { intOf, type Json, text } from '../../core/json';
-import { useScreenWidth } from '../../nav/frame';
-import { openScreen } from '../../nav/screens';
-import { Ly } from '../../ui/theme';
-import { AppBar } from '../../ui/widgets/app_bar';
-import { LyAvatar } from '../../ui/widgets/avatar';
-import { LyIco } from '../../ui/widgets/ly_ico';
-import { LyImg } from '../../ui/widgets/ly_img';
-import { Page } from '../../ui/widgets/page';
-import pageCss from '../../ui/widgets/page.module.css';
-import { PullRefresh } from '../../ui/widgets/pull_refresh';
-import { Spinner } from '../../ui/widgets/spinner';
-import { EmptyBox, NetFail, Skeleton } from '../../ui/widgets/status';
+import { absUrl } from '@/core/api';
+import { useController, useOwnController } from '@/core/controller';
+import { bodyText, lineText } from '@/core/format';
+import { intOf, type Json, text } from '@/core/json';
+import { useScreenWidth } from '@/nav/frame';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { AppBar } from '@/ui/widgets/app_bar';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { LyIco } from '@/ui/widgets/ly_ico';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import pageCss from '@/ui/widgets/page.module.css';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { Spinner } from '@/ui/widgets/spinner';
+import { EmptyBox, NetFail, Skeleton } from '@/ui/widgets/status';
 import s from './page.module.css';
 import { UserCtrl } from './user_ctrl';
 import {

@@ -1,11 +1,11 @@
 // A member's public page: one load, the tab shown, and following the member.
-import { Api } from '../../core/api';
-import { Controller } from '../../core/controller';
-import { isMap, isOk, isTrueOr1, type Json, text } from '../../core/json';
-import { AppStore } from '../../core/store';
-import { NET_FLAKY } from '../../core/texts';
-import { requireLogin } from '../../nav/require_login';
-import { lyToast } from '../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { Controller } from '@/core/controller';
+import { isMap, isOk, isTrueOr1, type Json, text } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { NET_FLAKY } from '@/core/texts';
+import { requireLogin } from '@/nav/require_login';
+import { lyToast } from '@/ui/widgets/toast';
 import { firstTab } from './user_fields';
 
 export class UserCtrl extends Controller {

@@ -1,8 +1,8 @@
 // How a member's public page reads its answer: the member and the counts (a value that is
 // not a map reads as an empty one, so the page shows its defaults), the pills, the medals
 // and the dates of the comments.
-import { bodyText, lineText, parseLocalDateTime } from '../../core/format';
-import { intOf, isMap, type Json, mapOr, mapsOf, text } from '../../core/json';
+import { bodyText, lineText, parseLocalDateTime } from '@/core/format';
+import { intOf, isMap, type Json, mapOr, mapsOf, text } from '@/core/json';
 
 export const DEFAULT_NICK = '岚柚会员';
 

@@ -5,7 +5,7 @@ import { resolveObjectURL } from 'node:buffer';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { server } from '../../test/server';
+import { server } from '@/test/server';
 import { createImageCache, type ImageCacheOptions } from '../image_cache';
 import { CacheIndex } from './index_db';
 import { MemFiles } from './mem_files';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 
 const close = vi.hoisted(() => vi.fn());
-vi.mock('../../nav', () => ({ useRoute: () => ({ close, isOpen: () => true }) }));
+vi.mock('@/nav', () => ({ useRoute: () => ({ close, isOpen: () => true }) }));
 
 import { AppBar } from './app_bar';
 

@@ -1,7 +1,7 @@
 // The screens' app bar: white, a centred title, a back arrow that closes this route,
 // and an optional slot on the right. Its height is 48 plus the top safe area.
 import type { CSSProperties, ReactNode } from 'react';
-import { useRoute } from '../../nav';
+import { useRoute } from '@/nav';
 import s from './app_bar.module.css';
 
 export interface AppBarProps {

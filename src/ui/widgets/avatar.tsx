@@ -1,8 +1,8 @@
 // A member's round picture, with the first character of the name (or a figure) as fallback.
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import { lineText } from '../../core/format';
-import { text } from '../../core/json';
+import { absUrl } from '@/core/api';
+import { lineText } from '@/core/format';
+import { text } from '@/core/json';
 import s from './avatar.module.css';
 import { NetImg } from './ly_img';
 

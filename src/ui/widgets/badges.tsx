@@ -1,9 +1,9 @@
 // Small marks beside prices: the rebate badge and amount with the brand-unit logo,
 // the coin mark and the coupon badge.
 import { type CSSProperties, memo } from 'react';
-import coinUrl from '../../assets/icons/mark_coin.svg';
-import yoLogoUrl from '../../assets/icons/yo_logo.svg';
-import { text as textOf } from '../../core/json';
+import coinUrl from '@/assets/icons/mark_coin.svg';
+import yoLogoUrl from '@/assets/icons/yo_logo.svg';
+import { text as textOf } from '@/core/json';
 import s from './badges.module.css';
 
 /** The brand-unit logo at `height` px. */

@@ -1,7 +1,7 @@
 // Material-style dialogs: a white card with a title, its content and a row of buttons on the
 // right, and the confirmation built on it, which answers true only from its confirming button.
 import type { ReactNode } from 'react';
-import { showDialog, useDialogTitleId } from '../../nav';
+import { showDialog, useDialogTitleId } from '@/nav';
 import s from './confirm.module.css';
 
 export interface DialogCardProps {

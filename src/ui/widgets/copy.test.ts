@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform, platform } from '../../platform';
-import type { Clipboard } from '../../platform/types';
+import { installPlatform, platform } from '@/platform';
+import type { Clipboard } from '@/platform/types';
 import { lastCopiedText, lyCopy } from './copy';
 
 function fakeClipboard(write: (t: string) => Promise<void>): Clipboard {

@@ -1,6 +1,6 @@
 // The app's own clipboard copy. The rebate lookup reads `lastCopiedText()` so it can
 // tell the app's own copies from links the member copied elsewhere.
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 
 let lastCopied = '';
 

@@ -1,8 +1,8 @@
 // The square picture of a member list row: a server picture when the value is a link or a
 // path of the server, else the value (an emoji) on a brand-tinted tile.
 import { memo } from 'react';
-import { absUrl } from '../../core/api';
-import { text } from '../../core/json';
+import { absUrl } from '@/core/api';
+import { text } from '@/core/json';
 import s from './emoji_box.module.css';
 import { LyImg } from './ly_img';
 

@@ -1,9 +1,9 @@
 import { renderHook } from '@testing-library/react';
 import { useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { installPlatform } from '../../platform';
-import type { ImageCache } from '../../platform/types';
-import { settle } from '../../test/settle';
+import { installPlatform } from '@/platform';
+import type { ImageCache } from '@/platform/types';
+import { settle } from '@/test/settle';
 import { useImageSrc } from './image_source';
 
 function fakeCache(over: Partial<ImageCache> = {}) {

@@ -1,6 +1,6 @@
 // Where a network image's address meets the disk cache: the one place that asks it.
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { platform } from '../../platform';
+import { platform } from '@/platform';
 import { whenPicturesFree } from './picture_gate';
 
 interface Resolved {

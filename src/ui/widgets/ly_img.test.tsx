@@ -1,9 +1,9 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../core/settings';
-import { AppStore } from '../../core/store';
-import { installPlatform } from '../../platform';
-import type { ImageCache } from '../../platform/types';
+import { settings } from '@/core/settings';
+import { AppStore } from '@/core/store';
+import { installPlatform } from '@/platform';
+import type { ImageCache } from '@/platform/types';
 import { LyAvatar } from './avatar';
 import { LyImg } from './ly_img';
 import { HOLD_MS } from './picture_gate';

@@ -9,10 +9,10 @@ import {
   useRef,
   useState,
 } from 'react';
-import { absUrl } from '../../core/api';
-import { text } from '../../core/json';
-import { settings } from '../../core/settings';
-import { AppStore } from '../../core/store';
+import { absUrl } from '@/core/api';
+import { text } from '@/core/json';
+import { settings } from '@/core/settings';
+import { AppStore } from '@/core/store';
 import { useImageSrc } from './image_source';
 import s from './ly_img.module.css';
 import { holdPictures } from './picture_gate';

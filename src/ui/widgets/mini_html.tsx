@@ -2,7 +2,7 @@
 // paragraphs, list items with bold runs, images and line breaks; everything else is
 // reduced to plain text. The HTML is never handed to the browser: React elements are
 // built from the matched groups only.
-import { absUrl } from '../../core/api';
+import { absUrl } from '@/core/api';
 import { LyImg } from './ly_img';
 import s from './mini_html.module.css';
 

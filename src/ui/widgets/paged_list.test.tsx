@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { phoneHighElements } from '../../test/phone_height';
+import { phoneHighElements } from '@/test/phone_height';
 import { type PageOf, usePaged } from '../use_paged';
 import { PagedList } from './paged_list';
 import { EmptyBox } from './status';
 
-vi.mock('./pull_refresh', () => import('../../test/pull_refresh_stub'));
+vi.mock('./pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 phoneHighElements();
 

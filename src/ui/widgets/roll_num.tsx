@@ -1,7 +1,7 @@
 // A number whose changed digits roll upward: the new one slides in from below while
 // the old one slides out at the top, each clipped to its character's box.
 import { type CSSProperties, memo, useEffect, useState } from 'react';
-import { numOf } from '../../core/json';
+import { numOf } from '@/core/json';
 import s from './roll_num.module.css';
 
 export interface RollNumProps {

@@ -1,5 +1,5 @@
 // Small text helpers for prices, coupon texts and sales counts.
-import { intOrNull, numOrNull, text } from '../../core/json';
+import { intOrNull, numOrNull, text } from '@/core/json';
 
 /** A price for display: two decimals, with trailing zeros dropped ("12.50" → "12.5"). */
 export function lyTrimPrice(s: unknown): string {

@@ -2,7 +2,7 @@
 // the title of at most two lines, then whatever lines the list shows. The face is one tap
 // area; `tail` sits beside it on the card and takes its own taps (a remove button).
 import type { ReactNode } from 'react';
-import { lineText } from '../../core/format';
+import { lineText } from '@/core/format';
 import { Ly } from '../theme';
 import s from './thumb_card.module.css';
 

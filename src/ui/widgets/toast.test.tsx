@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearOverlay, OverlayHost } from '../../nav/overlay';
+import { clearOverlay, OverlayHost } from '@/nav/overlay';
 import { lyCenterToast, lyToast, lyWatchToast } from './toast';
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTime(ms));

@@ -1,5 +1,5 @@
 // The app's three toasts, drawn in the overlay layer above every route.
-import { insertOverlay, type OverlayEntry } from '../../nav/overlay';
+import { insertOverlay, type OverlayEntry } from '@/nav/overlay';
 import s from './toast.module.css';
 
 const BOTTOM_MS = 2000;

@@ -2,9 +2,9 @@
 // whose back lists the details and the rules; a tap turns it over. The card dialog shows one
 // card with an optional action under it.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type Json, mapOr } from '../../../core/json';
-import { showDialog, useRoute } from '../../../nav';
-import { animate } from '../../../ui/animate';
+import { type Json, mapOr } from '@/core/json';
+import { showDialog, useRoute } from '@/nav';
+import { animate } from '@/ui/animate';
 import s from './boost_card.module.css';
 import { CARD_UNUSED, CARD_USED, type CardVars, cardVars, diagonal } from './card_vars';
 

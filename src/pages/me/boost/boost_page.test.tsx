@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../../core/json';
-import { pop, useRoute } from '../../../nav';
-import { registerScreen } from '../../../nav/screens';
+import type { Json } from '@/core/json';
+import { pop, useRoute } from '@/nav';
+import { registerScreen } from '@/nav/screens';
 import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
 import { BoostPage } from './boost_page';
 import { releaseDealId } from './wallet';

@@ -2,19 +2,19 @@
 // cards, every card in a filtered grid, and locking an unused card on a saved product or
 // releasing a locked one. The points mall and the saved products are a tap away.
 import { type ReactNode, useState } from 'react';
-import { Api, absUrl } from '../../../core/api';
-import { has, isOk, type Json, text } from '../../../core/json';
-import { NET_ERROR } from '../../../core/texts';
-import { showSheet, useMounted, useRoute } from '../../../nav';
-import { openScreen } from '../../../nav/screens';
-import { Ly } from '../../../ui/theme';
-import { useLoad } from '../../../ui/use_load';
-import { YoAmt } from '../../../ui/widgets/badges';
-import { LyImg } from '../../../ui/widgets/ly_img';
-import { Page } from '../../../ui/widgets/page';
-import { PullRefresh } from '../../../ui/widgets/pull_refresh';
-import { NetFail, Skeleton } from '../../../ui/widgets/status';
-import { lyToast } from '../../../ui/widgets/toast';
+import { Api, absUrl } from '@/core/api';
+import { has, isOk, type Json, text } from '@/core/json';
+import { NET_ERROR } from '@/core/texts';
+import { showSheet, useMounted, useRoute } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { useLoad } from '@/ui/use_load';
+import { YoAmt } from '@/ui/widgets/badges';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { NetFail, Skeleton } from '@/ui/widgets/status';
+import { lyToast } from '@/ui/widgets/toast';
 import { showBoostCardDialog } from './boost_card';
 import s from './boost_page.module.css';
 import { CARD_LOCKED, CARD_UNUSED, cardStatus, cardVars } from './card_vars';

@@ -1,8 +1,8 @@
 // What a boost card shows, derived from its record as the server sends it: the rate, the kind
 // (points or friend card), the status with its label and note, the dates, the source and the
 // colours. Every key is optional and read from its text form.
-import { cutHead } from '../../../core/format';
-import { intOf, type Json, numOf, text } from '../../../core/json';
+import { cutHead } from '@/core/format';
+import { intOf, type Json, numOf, text } from '@/core/json';
 
 /** Card statuses: waiting for the friend, unused, locked on a product, consumed, expired. */
 export const CARD_WAITING = 0;

@@ -1,7 +1,7 @@
 // The boost screen's data: the member's cards from the overview and the saved products, the
 // filters of the card grid, the header figures, and which deal a release names.
-import { Api } from '../../../core/api';
-import { has, intOrNull, isMap, type Json, mapsOf, mapsOrThrow, text } from '../../../core/json';
+import { Api } from '@/core/api';
+import { has, intOrNull, isMap, type Json, mapsOf, mapsOrThrow, text } from '@/core/json';
 
 export interface Wallet {
   /** The overview's `boost` object. */

@@ -1,7 +1,7 @@
 // One entry of the ledger or of the points history: a title over a muted line, and the
 // amount at the right, brand red when it adds and body colour when it takes away.
 import type { CSSProperties } from 'react';
-import { Ly } from '../../../ui/theme';
+import { Ly } from '@/ui/theme';
 import s from './finance.module.css';
 
 export interface AmountRowProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../../core/json';
+import type { Json } from '@/core/json';
 import { flowView, pointsFigure, stepMonth } from './ledger';
 import { pointView } from './points';
 import { checkAmount, filterAmount, withdrawBody } from './withdraw';

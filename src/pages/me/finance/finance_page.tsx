@@ -2,14 +2,14 @@
 // totals of the rebate balance and of 集分宝 and every entry of the month, stepping between
 // the months the server allows.
 import { type ReactNode, useRef } from 'react';
-import { Api } from '../../../core/api';
-import { money2 } from '../../../core/format';
-import { has, type Json, mapOr, mapsOf, text } from '../../../core/json';
-import { Ly } from '../../../ui/theme';
-import { okOrThrow, useLoad } from '../../../ui/use_load';
-import { Page } from '../../../ui/widgets/page';
-import { PullRefresh } from '../../../ui/widgets/pull_refresh';
-import { NetFail, Skeleton } from '../../../ui/widgets/status';
+import { Api } from '@/core/api';
+import { money2 } from '@/core/format';
+import { has, type Json, mapOr, mapsOf, text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { okOrThrow, useLoad } from '@/ui/use_load';
+import { Page } from '@/ui/widgets/page';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { NetFail, Skeleton } from '@/ui/widgets/status';
 import { AmountRow } from './amount_row';
 import s from './finance.module.css';
 import { financePath, flowView, pointsFigure, stepMonth } from './ledger';

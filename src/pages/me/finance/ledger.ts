@@ -1,7 +1,7 @@
 // The earnings ledger worked out from its answer: the step between months, the balance
 // figures and one ledger entry as it is shown.
-import { cutMid, money2, roundHalfAway } from '../../../core/format';
-import { type Json, numOf, text } from '../../../core/json';
+import { cutMid, money2, roundHalfAway } from '@/core/format';
+import { type Json, numOf, text } from '@/core/json';
 
 /** The ledger of a month ("YYYY-MM"); the server's current month without one. */
 export function financePath(month: string): string {

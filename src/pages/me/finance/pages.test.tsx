@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../core/api';
-import type { Json } from '../../../core/json';
-import { NavHost, pushScreen, resetNav } from '../../../nav';
-import { phoneHighElements } from '../../../test/phone_height';
-import { server } from '../../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { NavHost, pushScreen, resetNav } from '@/nav';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
 import { FinancePage } from './finance_page';
 import { PointsPage } from './points_page';
 import { WithdrawPage } from './withdraw_page';
 
-vi.mock('../../../ui/widgets/pull_refresh', () => import('../../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 const toasts: string[] = [];
-vi.mock('../../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail' | Promise<Json | 'fail'>;

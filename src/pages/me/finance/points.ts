@@ -1,6 +1,6 @@
 // One entry of the points history as it is shown.
-import { cutHead, money2 } from '../../../core/format';
-import { has, type Json, numOf, text } from '../../../core/json';
+import { cutHead, money2 } from '@/core/format';
+import { has, type Json, numOf, text } from '@/core/json';
 
 export interface PointView {
   title: string;

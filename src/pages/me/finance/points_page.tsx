@@ -1,13 +1,13 @@
 // The points history "积分明细": every change of the member's points in the server's order,
 // a page at a time, with the balance after each change.
 import { useState } from 'react';
-import { Api } from '../../../core/api';
-import { type Json, pagedRowsOf } from '../../../core/json';
-import { Ly } from '../../../ui/theme';
-import { usePaged } from '../../../ui/use_paged';
-import { Page } from '../../../ui/widgets/page';
-import { PagedList } from '../../../ui/widgets/paged_list';
-import { EmptyBox } from '../../../ui/widgets/status';
+import { Api } from '@/core/api';
+import { type Json, pagedRowsOf } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { usePaged } from '@/ui/use_paged';
+import { Page } from '@/ui/widgets/page';
+import { PagedList } from '@/ui/widgets/paged_list';
+import { EmptyBox } from '@/ui/widgets/status';
 import { AmountRow } from './amount_row';
 import s from './finance.module.css';
 import { pointView } from './points';

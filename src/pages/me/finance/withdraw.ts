@@ -1,5 +1,5 @@
 // The withdrawal's amount: the field's filter, the checks before sending, and the request body.
-import { centsOf, centsText } from '../../../core/format';
+import { centsOf, centsText } from '@/core/format';
 
 const AMOUNT_RE = /^\d+\.?\d{0,2}/;
 

@@ -1,16 +1,16 @@
 // The withdrawal "提现": the balances handed in by the opener, the amount with its filter and
 // "全部提现", and the request; the server reviews and pays it later.
 import { useState } from 'react';
-import { Api } from '../../../core/api';
-import { isOk, type Json, text } from '../../../core/json';
-import { NET_ERROR, SUBMIT_FAILED } from '../../../core/texts';
-import { useRoute } from '../../../nav';
-import { useAction } from '../../../ui/action';
-import { Ly } from '../../../ui/theme';
-import { useTypedField } from '../../../ui/typed_field';
-import { GradientButton } from '../../../ui/widgets/gradient_button';
-import { Page } from '../../../ui/widgets/page';
-import { lyToast } from '../../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { isOk, type Json, text } from '@/core/json';
+import { NET_ERROR, SUBMIT_FAILED } from '@/core/texts';
+import { useRoute } from '@/nav';
+import { useAction } from '@/ui/action';
+import { Ly } from '@/ui/theme';
+import { useTypedField } from '@/ui/typed_field';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { Page } from '@/ui/widgets/page';
+import { lyToast } from '@/ui/widgets/toast';
 import s from './finance.module.css';
 import { balanceCents, balanceText, checkAmount, filterAmount, withdrawBody } from './withdraw';
 

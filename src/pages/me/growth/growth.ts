@@ -1,18 +1,8 @@
 // What the growth screen reads of its answer: the level figures of the header, the ladder's
 // nodes, the privileges a level unlocks and the growth records. Odd figures are shown, not
 // refused: a next level below the member's value gives a negative remainder.
-import { cutHead } from '../../../core/format';
-import {
-  has,
-  intOf,
-  intOrNull,
-  type Json,
-  listOf,
-  mapOr,
-  numOf,
-  text,
-  textOr,
-} from '../../../core/json';
+import { cutHead } from '@/core/format';
+import { has, intOf, intOrNull, type Json, listOf, mapOr, numOf, text, textOr } from '@/core/json';
 
 export interface Privilege {
   emoji: string;

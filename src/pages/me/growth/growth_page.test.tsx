@@ -1,11 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../../core/json';
+import type { Json } from '@/core/json';
 import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
 import { GROWTH_PRIVILEGES, growthHead, growthRecord } from './growth';
 import { GrowthPage } from './growth_page';
 
-vi.mock('../../../ui/widgets/pull_refresh', () => import('../../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 let undo: (() => void) | undefined;
 afterEach(() => undo?.());

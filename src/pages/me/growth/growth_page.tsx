@@ -2,14 +2,14 @@
 // the day's gain, the ladder of every level, the privileges each level unlocks and the growth
 // records. It only reads; a pull down or the retry loads it again.
 import type { ReactNode } from 'react';
-import { Api } from '../../../core/api';
-import { type Json, mapsOf } from '../../../core/json';
-import { Ly } from '../../../ui/theme';
-import { okOrThrow, useLoad } from '../../../ui/use_load';
-import { GradientCard } from '../../../ui/widgets/gradient_card';
-import { Page } from '../../../ui/widgets/page';
-import { PullRefresh } from '../../../ui/widgets/pull_refresh';
-import { NetFail, Skeleton } from '../../../ui/widgets/status';
+import { Api } from '@/core/api';
+import { type Json, mapsOf } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { okOrThrow, useLoad } from '@/ui/use_load';
+import { GradientCard } from '@/ui/widgets/gradient_card';
+import { Page } from '@/ui/widgets/page';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { NetFail, Skeleton } from '@/ui/widgets/status';
 import {
   GROWTH_PRIVILEGES,
   growthHead,

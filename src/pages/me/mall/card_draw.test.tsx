@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { handleBack } from '../../../nav';
+import { handleBack } from '@/nav';
 import { setUp } from '../../product_detail/test_kit';
 import { FLIP_MS } from '../boost/boost_card';
 import { drawPose, IN_MS, OUT_MS, showCardDraw } from './card_draw';

@@ -2,10 +2,10 @@
 // when tapped, and spins away when the member takes it with "收下". The card is already in
 // the member's pack when this opens; nothing is sent from here.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import type { Json } from '../../../core/json';
-import { showDialog, useRoute } from '../../../nav';
-import { animate } from '../../../ui/animate';
-import { cubicBezier, easeInOut } from '../../../ui/curves';
+import type { Json } from '@/core/json';
+import { showDialog, useRoute } from '@/nav';
+import { animate } from '@/ui/animate';
+import { cubicBezier, easeInOut } from '@/ui/curves';
 import { BoostCardView, FLIP_MS } from '../boost/boost_card';
 import s from './card_draw.module.css';
 

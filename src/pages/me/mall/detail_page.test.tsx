@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../../core/json';
-import { pushScreen } from '../../../nav';
+import type { Json } from '@/core/json';
+import { pushScreen } from '@/nav';
 import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
 import { MallDetailPage } from './detail_page';
 

@@ -3,17 +3,17 @@
 // draw and the screen stays for another exchange; any other goods closes the screen once it
 // is exchanged. The mall below reloads after every exchange.
 import { useEffect, useRef, useState } from 'react';
-import { Api, absUrl } from '../../../core/api';
-import { has, intOf, isMap, isOk, type Json, mapOr, text } from '../../../core/json';
-import { NET_ERROR } from '../../../core/texts';
-import { useMounted, useRoute } from '../../../nav';
-import { useScreenWidth } from '../../../nav/frame';
-import { openScreen } from '../../../nav/screens';
-import { type ActionStep, useAction } from '../../../ui/action';
-import { BarTextButton } from '../../../ui/widgets/app_bar';
-import { LyImg } from '../../../ui/widgets/ly_img';
-import { Page } from '../../../ui/widgets/page';
-import { lyToast } from '../../../ui/widgets/toast';
+import { Api, absUrl } from '@/core/api';
+import { has, intOf, isMap, isOk, type Json, mapOr, text } from '@/core/json';
+import { NET_ERROR } from '@/core/texts';
+import { useMounted, useRoute } from '@/nav';
+import { useScreenWidth } from '@/nav/frame';
+import { openScreen } from '@/nav/screens';
+import { type ActionStep, useAction } from '@/ui/action';
+import { BarTextButton } from '@/ui/widgets/app_bar';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { lyToast } from '@/ui/widgets/toast';
 import { showCardDraw } from './card_draw';
 import s from './detail_page.module.css';
 import { BottomBar, FormCard, InfoCard, QtyCard, RulesCard, SpecCard } from './detail_parts';

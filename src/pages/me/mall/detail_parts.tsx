@@ -1,9 +1,9 @@
 // The cards of the mall's detail screen: the price and points, the specs, the quantity, the
 // form of the delivery, the rules, and the bottom bar with the exchange button.
 
-import { type Json, text } from '../../../core/json';
-import { GradientButton } from '../../../ui/widgets/gradient_button';
-import { circle, LineIcon } from '../../../ui/widgets/micon';
+import { type Json, text } from '@/core/json';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { circle, LineIcon } from '@/ui/widgets/micon';
 import type { buttonState, detailFigures } from './detail_page';
 import s from './detail_page.module.css';
 import { exchangeRules, fieldLabel, isCardGoods, specsOf, wholeCardPct } from './goods';

@@ -1,10 +1,10 @@
 // The exchange confirm: the goods and spec, what a card adds, the points it costs, those the
 // member has and those left, and "再想想" / "确认兑换". Only "确认兑换" answers true.
-import { absUrl } from '../../../core/api';
-import { type Json, text } from '../../../core/json';
-import { showDialog, useDialogTitleId, useRoute } from '../../../nav';
-import { LyImg } from '../../../ui/widgets/ly_img';
-import { LineIcon } from '../../../ui/widgets/micon';
+import { absUrl } from '@/core/api';
+import { type Json, text } from '@/core/json';
+import { showDialog, useDialogTitleId, useRoute } from '@/nav';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { LineIcon } from '@/ui/widgets/micon';
 import { INFO_ICON } from './detail_parts';
 import s from './exchange_confirm.module.css';
 import { confirmCardLine, isCardGoods } from './goods';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../../core/json';
+import type { Json } from '@/core/json';
 import {
   confirmCardLine,
   drawnCard,

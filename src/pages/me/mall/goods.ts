@@ -1,17 +1,7 @@
 // The points mall's goods as the screens read them: the categories and kind tags, a goods
 // card's price and sold-out veil, the selected spec of the detail screen, the form keys an
 // exchange needs, the exchange rules, the request, and the card an exchange yields.
-import {
-  has,
-  intOf,
-  intOrNull,
-  isMap,
-  type Json,
-  listOf,
-  mapOr,
-  numOf,
-  text,
-} from '../../../core/json';
+import { has, intOf, intOrNull, isMap, type Json, listOf, mapOr, numOf, text } from '@/core/json';
 
 export type MallCategory = 'all' | 'physical' | 'virtual' | 'card';
 

@@ -2,19 +2,19 @@
 // exchange history. A goods opens its detail screen, which reloads this list after each
 // exchange.
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Api, absUrl } from '../../../core/api';
-import { type Json, mapsOrThrow, text } from '../../../core/json';
-import { useScreenWidth } from '../../../nav/frame';
-import { openScreen } from '../../../nav/screens';
-import { Ly } from '../../../ui/theme';
-import { useLoad } from '../../../ui/use_load';
-import { ChipBar } from '../../../ui/widgets/chip_bar';
-import { GradientCard } from '../../../ui/widgets/gradient_card';
-import { LyImg } from '../../../ui/widgets/ly_img';
-import { Page } from '../../../ui/widgets/page';
-import { VirtualRows } from '../../../ui/widgets/paged_list';
-import { PullRefresh } from '../../../ui/widgets/pull_refresh';
-import { EmptyBox, NetFail, Skeleton } from '../../../ui/widgets/status';
+import { Api, absUrl } from '@/core/api';
+import { type Json, mapsOrThrow, text } from '@/core/json';
+import { useScreenWidth } from '@/nav/frame';
+import { openScreen } from '@/nav/screens';
+import { Ly } from '@/ui/theme';
+import { useLoad } from '@/ui/use_load';
+import { ChipBar } from '@/ui/widgets/chip_bar';
+import { GradientCard } from '@/ui/widgets/gradient_card';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { VirtualRows } from '@/ui/widgets/paged_list';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { EmptyBox, NetFail, Skeleton } from '@/ui/widgets/status';
 import {
   financePoints,
   goodsCardValues,

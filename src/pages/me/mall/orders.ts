@@ -1,8 +1,8 @@
 // One entry of the exchange history as its card shows it: the lines, the code delivered with
 // the exchange, the remark and the state pill.
-import { cutHead } from '../../../core/format';
-import { has, type Json, text } from '../../../core/json';
-import type { PillTone } from '../../../ui/widgets/status_pill';
+import { cutHead } from '@/core/format';
+import { has, type Json, text } from '@/core/json';
+import type { PillTone } from '@/ui/widgets/status_pill';
 
 const AMBER: PillTone = { color: '#B8860B', background: '#FFF6E5' };
 const GREEN: PillTone = { color: '#2E9E5B', background: '#E8F7EE' };

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { Json } from '../../../core/json';
-import { phoneHighElements } from '../../../test/phone_height';
+import type { Json } from '@/core/json';
+import { phoneHighElements } from '@/test/phone_height';
 import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
 import { MallOrdersPage } from './orders_page';
 

@@ -1,15 +1,15 @@
 // "兑换记录": the member's exchanges in the mall in the server's order, each with its state,
 // the code it delivered and any remark. It only informs; one answer holds the whole list.
 import { memo, useState } from 'react';
-import { Api, absUrl } from '../../../core/api';
-import { type Json, mapsOrThrow } from '../../../core/json';
-import { Ly } from '../../../ui/theme';
-import { usePaged } from '../../../ui/use_paged';
-import { LyImg } from '../../../ui/widgets/ly_img';
-import { Page } from '../../../ui/widgets/page';
-import { PagedList } from '../../../ui/widgets/paged_list';
-import { EmptyBox } from '../../../ui/widgets/status';
-import { StatusPill } from '../../../ui/widgets/status_pill';
+import { Api, absUrl } from '@/core/api';
+import { type Json, mapsOrThrow } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { usePaged } from '@/ui/use_paged';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { Page } from '@/ui/widgets/page';
+import { PagedList } from '@/ui/widgets/paged_list';
+import { EmptyBox } from '@/ui/widgets/status';
+import { StatusPill } from '@/ui/widgets/status_pill';
 import { orderStatus, orderView } from './orders';
 import s from './orders_page.module.css';
 

@@ -1,7 +1,7 @@
 // The messages' categories and type icons, and the reading of an answer: the chips it shows,
 // which rows are unread, and the page asked for.
-import { intOf, type Json, mapOf, pagedRowsOf, text } from '../../../core/json';
-import type { Chip } from '../../../ui/widgets/chip_bar';
+import { intOf, type Json, mapOf, pagedRowsOf, text } from '@/core/json';
+import type { Chip } from '@/ui/widgets/chip_bar';
 
 /** In chip order; "" is every message. */
 export const MESSAGE_CATS: readonly Chip[] = [

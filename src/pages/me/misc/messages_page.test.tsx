@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../core/api';
-import type { Json } from '../../../core/json';
-import { phoneHighElements } from '../../../test/phone_height';
-import { server } from '../../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
 import { isUnread, shownChips, typeIcon } from './messages';
 import { MessagesPage } from './messages_page';
 
-vi.mock('../../../ui/widgets/pull_refresh', () => import('../../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail' | 'notJson';

@@ -3,15 +3,15 @@
 // read here. `onLoaded` runs with every answer that arrives (the member centre clears its
 // badge with it), also after the screen has closed.
 import { useCallback, useRef, useState } from 'react';
-import { Api } from '../../../core/api';
-import { cutHead } from '../../../core/format';
-import { type Json, text } from '../../../core/json';
-import { Ly } from '../../../ui/theme';
-import { usePaged } from '../../../ui/use_paged';
-import { ChipBar } from '../../../ui/widgets/chip_bar';
-import { Page } from '../../../ui/widgets/page';
-import { PagedList } from '../../../ui/widgets/paged_list';
-import { EmptyBox } from '../../../ui/widgets/status';
+import { Api } from '@/core/api';
+import { cutHead } from '@/core/format';
+import { type Json, text } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { usePaged } from '@/ui/use_paged';
+import { ChipBar } from '@/ui/widgets/chip_bar';
+import { Page } from '@/ui/widgets/page';
+import { PagedList } from '@/ui/widgets/paged_list';
+import { EmptyBox } from '@/ui/widgets/status';
 import { isUnread, messagesPath, readMessages, shownChips, typeIcon } from './messages';
 import s from './messages_page.module.css';
 

@@ -1,8 +1,8 @@
 // The member's own deal tips as the list reads them: the rows of an answer, the review state
 // of each with its label and colours, and the lines a card shows.
-import { cutHead } from '../../../core/format';
-import { has, intOf, type Json, mapsOrThrow, text } from '../../../core/json';
-import type { PillTone } from '../../../ui/widgets/status_pill';
+import { cutHead } from '@/core/format';
+import { has, intOf, type Json, mapsOrThrow, text } from '@/core/json';
+import type { PillTone } from '@/ui/widgets/status_pill';
 
 export type SubState = 'pending' | 'approved' | 'rejected';
 

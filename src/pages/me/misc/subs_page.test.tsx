@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../core/api';
-import type { Json } from '../../../core/json';
-import { type Fakes, installFakePlatform } from '../../../platform/testing';
-import { phoneHighElements } from '../../../test/phone_height';
-import { server } from '../../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
 import { SUB_STATES, subState, subsRows, subView } from './subs';
 import { MySubsPage } from './subs_page';
 
-vi.mock('../../../ui/widgets/pull_refresh', () => import('../../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';

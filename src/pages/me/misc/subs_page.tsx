@@ -1,15 +1,15 @@
 // "我的爆料": the deal tips the member submitted, each with its review state, the points it
 // earned or why it was refused. One answer holds the whole list; the cards only inform.
 import { useState } from 'react';
-import { Api } from '../../../core/api';
-import type { Json } from '../../../core/json';
-import { Ly } from '../../../ui/theme';
-import { usePaged } from '../../../ui/use_paged';
-import { EmojiBox } from '../../../ui/widgets/emoji_box';
-import { Page } from '../../../ui/widgets/page';
-import { PagedList } from '../../../ui/widgets/paged_list';
-import { EmptyBox } from '../../../ui/widgets/status';
-import { StatusPill } from '../../../ui/widgets/status_pill';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { Ly } from '@/ui/theme';
+import { usePaged } from '@/ui/use_paged';
+import { EmojiBox } from '@/ui/widgets/emoji_box';
+import { Page } from '@/ui/widgets/page';
+import { PagedList } from '@/ui/widgets/paged_list';
+import { EmptyBox } from '@/ui/widgets/status';
+import { StatusPill } from '@/ui/widgets/status_pill';
 import { SUB_STATES, subsRows, subView } from './subs';
 import s from './subs_page.module.css';
 

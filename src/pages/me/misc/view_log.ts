@@ -1,7 +1,7 @@
 // The browse history: the page asked for, how a record is shown, and clearing the history.
-import { Api } from '../../../core/api';
-import { cutMid } from '../../../core/format';
-import { intOf, isMap, type Json, numOf, text } from '../../../core/json';
+import { Api } from '@/core/api';
+import { cutMid } from '@/core/format';
+import { intOf, isMap, type Json, numOf, text } from '@/core/json';
 
 export const viewLogPath = (page: number) => `/api/my/view-log?page=${page}`;
 

@@ -1,22 +1,22 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../core/api';
-import { type Json, pagedListOf } from '../../../core/json';
-import { clearOverlay, NavHost, pushScreen, resetNav } from '../../../nav';
-import { openScreen } from '../../../nav/screens';
-import { phoneHighElements } from '../../../test/phone_height';
-import { server } from '../../../test/server';
-import { settle } from '../../../test/settle';
+import { Api } from '@/core/api';
+import { type Json, pagedListOf } from '@/core/json';
+import { clearOverlay, NavHost, pushScreen, resetNav } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
+import { settle } from '@/test/settle';
 import { viewRecord } from './view_log';
 import { ViewLogPage } from './view_log_page';
 
-vi.mock('../../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(),
 }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail';

@@ -1,20 +1,20 @@
 // "浏览记录": the deals the member opened, as the server recorded them, a page at a time; a
 // record opens its deal, and "清空" clears the whole history after a confirmation.
 import { memo, useCallback, useState } from 'react';
-import { Api } from '../../../core/api';
-import { type Json, pagedListOf } from '../../../core/json';
-import { useMounted } from '../../../nav';
-import { openScreen } from '../../../nav/screens';
-import { usePaged } from '../../../ui/use_paged';
-import { BarTextButton } from '../../../ui/widgets/app_bar';
-import { BackBadge } from '../../../ui/widgets/badges';
-import { showConfirm } from '../../../ui/widgets/confirm';
-import { EmojiBox } from '../../../ui/widgets/emoji_box';
-import { Page } from '../../../ui/widgets/page';
-import { PagedList } from '../../../ui/widgets/paged_list';
-import { EmptyBox } from '../../../ui/widgets/status';
-import { THUMB_GROW, ThumbCard, ThumbLine } from '../../../ui/widgets/thumb_card';
-import { lyToast } from '../../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { type Json, pagedListOf } from '@/core/json';
+import { useMounted } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { usePaged } from '@/ui/use_paged';
+import { BarTextButton } from '@/ui/widgets/app_bar';
+import { BackBadge } from '@/ui/widgets/badges';
+import { showConfirm } from '@/ui/widgets/confirm';
+import { EmojiBox } from '@/ui/widgets/emoji_box';
+import { Page } from '@/ui/widgets/page';
+import { PagedList } from '@/ui/widgets/paged_list';
+import { EmptyBox } from '@/ui/widgets/status';
+import { THUMB_GROW, ThumbCard, ThumbLine } from '@/ui/widgets/thumb_card';
+import { lyToast } from '@/ui/widgets/toast';
 import { clearViewLog, viewLogPath, viewRecord } from './view_log';
 import s from './view_log_page.module.css';
 

@@ -1,14 +1,14 @@
 // The profile's changes: one request each, then the member record is read again. Nothing is
 // shown once the screen has closed.
-import { Api } from '../../../core/api';
-import { graphemeLength } from '../../../core/format';
-import { isOk, type Json, text } from '../../../core/json';
-import { OauthCancel, OauthService } from '../../../core/oauth';
-import { AppStore } from '../../../core/store';
-import { AUTH_FAILED, NET_ERROR, UPLOAD_FAILED } from '../../../core/texts';
-import { platform } from '../../../platform';
-import { bytesToBase64 } from '../../../platform/bridge';
-import { lyCenterToast, lyToast } from '../../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { graphemeLength } from '@/core/format';
+import { isOk, type Json, text } from '@/core/json';
+import { OauthCancel, OauthService } from '@/core/oauth';
+import { AppStore } from '@/core/store';
+import { AUTH_FAILED, NET_ERROR, UPLOAD_FAILED } from '@/core/texts';
+import { platform } from '@/platform';
+import { bytesToBase64 } from '@/platform/bridge';
+import { lyCenterToast, lyToast } from '@/ui/widgets/toast';
 import { showProfilePasswordDialog } from './dialogs';
 import { sniffImageFormat } from './fields';
 

@@ -1,9 +1,9 @@
 // The birthday sheet: year, month and day wheels and a "不展示" switch; it closes with the
 // date to save (or the empty text to hide it), and without a value when dismissed.
 import { useState } from 'react';
-import { type RouteCtx, showSheet } from '../../../nav';
-import { LySwitch } from '../../../ui/widgets/switch_row';
-import { Wheel } from '../../../ui/widgets/wheel';
+import { type RouteCtx, showSheet } from '@/nav';
+import { LySwitch } from '@/ui/widgets/switch_row';
+import { Wheel } from '@/ui/widgets/wheel';
 import s from './birthday_sheet.module.css';
 import { clampDay, daysInMonth, FIRST_YEAR, formatYmd, type Ymd } from './fields';
 

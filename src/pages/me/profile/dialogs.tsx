@@ -1,9 +1,9 @@
 // The profile's dialogs and its gender sheet. Each resolves to what the member chose, or to
 // undefined for "取消", the barrier or back.
 import { useState } from 'react';
-import { type RouteCtx, showDialog, showSheet } from '../../../nav';
-import { useTypedField } from '../../../ui/typed_field';
-import { DialogButton, DialogCard } from '../../../ui/widgets/confirm';
+import { type RouteCtx, showDialog, showSheet } from '@/nav';
+import { useTypedField } from '@/ui/typed_field';
+import { DialogButton, DialogCard } from '@/ui/widgets/confirm';
 import s from './dialogs.module.css';
 import { cutChars } from './fields';
 

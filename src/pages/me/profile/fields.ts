@@ -1,5 +1,5 @@
 // What the profile screen reads from the member record, and the birthday's calendar sums.
-import { has, intOf, type Json, text } from '../../../core/json';
+import { has, intOf, type Json, text } from '@/core/json';
 
 /** The gender's label: 1 and 2 by name, anything else (0, missing, unknown) not shown. */
 export function genderLabel(gender: unknown): string {

@@ -1,16 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../core/api';
-import { LyLocation } from '../../../core/location';
-import { NavHost, push, resetNav } from '../../../nav';
-import { type Fakes, installFakePlatform } from '../../../platform/testing';
-import { server } from '../../../test/server';
+import { Api } from '@/core/api';
+import { LyLocation } from '@/core/location';
+import { NavHost, push, resetNav } from '@/nav';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { BirthdaySheet } from './birthday_sheet';
 import { RegionPickerPage } from './region_picker';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const ROW = 46;
 const wheel = (name: string) => screen.getByRole('listbox', { name });

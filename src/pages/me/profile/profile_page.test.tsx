@@ -4,22 +4,22 @@ process.env.TZ = 'America/Los_Angeles';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../core/api';
-import type { Json } from '../../../core/json';
-import { OauthCancel, OauthMessage, OauthService } from '../../../core/oauth';
-import { AppStore } from '../../../core/store';
-import { NavHost, pushScreen, resetNav } from '../../../nav';
-import { openScreen } from '../../../nav/screens';
-import { type Fakes, installFakePlatform } from '../../../platform/testing';
-import { server } from '../../../test/server';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { OauthCancel, OauthMessage, OauthService } from '@/core/oauth';
+import { AppStore } from '@/core/store';
+import { NavHost, pushScreen, resetNav } from '@/nav';
+import { openScreen } from '@/nav/screens';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
 import { ProfilePage } from './profile_page';
 
-vi.mock('../../../nav/screens', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../../nav/screens')>()),
+vi.mock('@/nav/screens', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(() => Promise.resolve(undefined)),
 }));
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../ui/widgets/toast', () => ({
+vi.mock('@/ui/widgets/toast', () => ({
   lyToast: (m: string) => toasts.push(m),
   lyCenterToast: (m: string) => toasts.push(`centre:${m}`),
 }));

@@ -2,19 +2,19 @@
 // preferences, the password and the Taobao binding. Every field is read from the store's
 // member record as the screen is drawn; each change is one request and a new read of it.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Api, absUrl } from '../../../core/api';
-import { isTrueOr1, type Json, mapOr, text } from '../../../core/json';
-import { AppStore, useAppStore } from '../../../core/store';
-import { push, useMounted } from '../../../nav';
-import { useScreenWidth } from '../../../nav/frame';
-import { openScreen } from '../../../nav/screens';
-import { useAction } from '../../../ui/action';
-import { Ly } from '../../../ui/theme';
-import { LyAvatar } from '../../../ui/widgets/avatar';
-import { LyImg } from '../../../ui/widgets/ly_img';
-import { LineIcon, MIcon } from '../../../ui/widgets/micon';
-import { Page } from '../../../ui/widgets/page';
-import { Spinner } from '../../../ui/widgets/spinner';
+import { Api, absUrl } from '@/core/api';
+import { isTrueOr1, type Json, mapOr, text } from '@/core/json';
+import { AppStore, useAppStore } from '@/core/store';
+import { push, useMounted } from '@/nav';
+import { useScreenWidth } from '@/nav/frame';
+import { openScreen } from '@/nav/screens';
+import { useAction } from '@/ui/action';
+import { Ly } from '@/ui/theme';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { LyImg } from '@/ui/widgets/ly_img';
+import { LineIcon, MIcon } from '@/ui/widgets/micon';
+import { Page } from '@/ui/widgets/page';
+import { Spinner } from '@/ui/widgets/spinner';
 import {
   bindTaobao,
   changeProfilePassword,

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { delay, HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../core/api';
-import { NavHost, pushScreen, resetNav } from '../../../nav';
-import { type Fakes, installFakePlatform } from '../../../platform/testing';
-import { server } from '../../../test/server';
-import { settle } from '../../../test/settle';
+import { Api } from '@/core/api';
+import { NavHost, pushScreen, resetNav } from '@/nav';
+import { type Fakes, installFakePlatform } from '@/platform/testing';
+import { server } from '@/test/server';
+import { settle } from '@/test/settle';
 import { PushSettingsPage } from './push_settings';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 
 const LABELS = [
   '评论',

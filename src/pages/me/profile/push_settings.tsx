@@ -1,15 +1,15 @@
 // The push-message preferences: ten kinds in three groups, read from the server once and
 // written back as the whole set after each change. A kind never stored counts as on.
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { Api } from '../../../core/api';
-import { isOk, isTrueOr1, mapOf, text } from '../../../core/json';
-import { useMounted } from '../../../nav';
-import { Ly } from '../../../ui/theme';
-import { Page } from '../../../ui/widgets/page';
-import { CenterSpinner } from '../../../ui/widgets/spinner';
-import { NetFail } from '../../../ui/widgets/status';
-import { SwitchRow } from '../../../ui/widgets/switch_row';
-import { lyToast } from '../../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { isOk, isTrueOr1, mapOf, text } from '@/core/json';
+import { useMounted } from '@/nav';
+import { Ly } from '@/ui/theme';
+import { Page } from '@/ui/widgets/page';
+import { CenterSpinner } from '@/ui/widgets/spinner';
+import { NetFail } from '@/ui/widgets/status';
+import { SwitchRow } from '@/ui/widgets/switch_row';
+import { lyToast } from '@/ui/widgets/toast';
 import s from './push_settings.module.css';
 
 export const PUSH_GROUPS: ReadonlyArray<{

@@ -2,13 +2,13 @@
 // screen for those with several cities) and the regions beyond them. It closes with the
 // text to save, or without a value on back.
 import { useState } from 'react';
-import { LyLocation } from '../../../core/location';
-import { push, useRoute } from '../../../nav';
-import { useAction } from '../../../ui/action';
-import { LineIcon, MIcon } from '../../../ui/widgets/micon';
-import { Page } from '../../../ui/widgets/page';
-import { Spinner } from '../../../ui/widgets/spinner';
-import { lyToast } from '../../../ui/widgets/toast';
+import { LyLocation } from '@/core/location';
+import { push, useRoute } from '@/nav';
+import { useAction } from '@/ui/action';
+import { LineIcon, MIcon } from '@/ui/widgets/micon';
+import { Page } from '@/ui/widgets/page';
+import { Spinner } from '@/ui/widgets/spinner';
+import { lyToast } from '@/ui/widgets/toast';
 import { regionOf } from './fields';
 import { LOCATE_ICON } from './icons';
 import s from './region_picker.module.css';

@@ -1,8 +1,8 @@
 // The station programme: how the station answer is read, the application's fields, and the
 // body that is sent. The station's own keys are camel case; the reward records and the
 // application use underscores.
-import { cutHead, money2 } from '../../../core/format';
-import { has, isTrue, type Json, mapOr, mapsOf, text } from '../../../core/json';
+import { cutHead, money2 } from '@/core/format';
+import { has, isTrue, type Json, mapOr, mapsOf, text } from '@/core/json';
 
 export type StationStatus = 'approved' | 'pending' | 'rejected' | 'stopped';
 

@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Api } from '../../../core/api';
-import type { Json } from '../../../core/json';
-import { clearOverlay, NavHost, pushScreen, resetNav } from '../../../nav';
-import { phoneHighElements } from '../../../test/phone_height';
-import { server } from '../../../test/server';
-import { settle } from '../../../test/settle';
-import { lastCopiedText } from '../../../ui/widgets/copy';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { clearOverlay, NavHost, pushScreen, resetNav } from '@/nav';
+import { phoneHighElements } from '@/test/phone_height';
+import { server } from '@/test/server';
+import { settle } from '@/test/settle';
+import { lastCopiedText } from '@/ui/widgets/copy';
 import { STATION_FIELDS, stationView } from './station';
 import { StationPage } from './station_page';
 
 const toasts = vi.hoisted(() => [] as string[]);
-vi.mock('../../../ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
-vi.mock('../../../ui/widgets/pull_refresh', () => import('../../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 const O = 'http://localhost:3000';
 type Reply = Json | 'fail' | Promise<Json>;

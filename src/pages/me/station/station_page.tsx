@@ -3,19 +3,19 @@
 // and records, and once approved the promotion code. A refused application can be edited
 // and sent again.
 import { type ReactNode, useId, useState } from 'react';
-import { Api } from '../../../core/api';
-import { isOk, type Json, text } from '../../../core/json';
-import { NET_ERROR } from '../../../core/texts';
-import { useAction } from '../../../ui/action';
-import { Ly } from '../../../ui/theme';
-import { okOrThrow, useLoad } from '../../../ui/use_load';
-import { GradientButton } from '../../../ui/widgets/gradient_button';
-import { CopyPill, GradientCard } from '../../../ui/widgets/gradient_card';
-import { Page } from '../../../ui/widgets/page';
-import { VirtualRows } from '../../../ui/widgets/paged_list';
-import { PullRefresh } from '../../../ui/widgets/pull_refresh';
-import { NetFail, Skeleton } from '../../../ui/widgets/status';
-import { lyToast } from '../../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { isOk, type Json, text } from '@/core/json';
+import { NET_ERROR } from '@/core/texts';
+import { useAction } from '@/ui/action';
+import { Ly } from '@/ui/theme';
+import { okOrThrow, useLoad } from '@/ui/use_load';
+import { GradientButton } from '@/ui/widgets/gradient_button';
+import { CopyPill, GradientCard } from '@/ui/widgets/gradient_card';
+import { Page } from '@/ui/widgets/page';
+import { VirtualRows } from '@/ui/widgets/paged_list';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { NetFail, Skeleton } from '@/ui/widgets/status';
+import { lyToast } from '@/ui/widgets/toast';
 import {
   applyBody,
   EMPTY_FORM,

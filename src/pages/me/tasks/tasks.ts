@@ -1,6 +1,6 @@
 // What the task centre reads of its answer: the week's sign-in strip and the task rows, each
 // drawn from the server's values as they come (a missing or odd value never breaks a cell).
-import { has, intOf, type Json, listOf, mapsOf, text, textOr } from '../../../core/json';
+import { has, intOf, type Json, listOf, mapsOf, text, textOr } from '@/core/json';
 
 /** Cells in the week's strip, Monday first. */
 export const WEEK_DAYS = 7;

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Json } from '../../../core/json';
-import { AppStore } from '../../../core/store';
-import { canPop, pushScreen, type RoutePromise } from '../../../nav';
-import { onSelectTab } from '../../../nav/tabs_service';
+import type { Json } from '@/core/json';
+import { AppStore } from '@/core/store';
+import { canPop, pushScreen, type RoutePromise } from '@/nav';
+import { onSelectTab } from '@/nav/tabs_service';
 import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
 import { TasksPage } from './tasks_page';
 
 let stopTabs = () => {};
 
-vi.mock('../../../ui/widgets/pull_refresh', () => import('../../../test/pull_refresh_stub'));
+vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));
 
 let undo: (() => void) | undefined;
 const tabs: string[] = [];

@@ -2,18 +2,18 @@
 // point tasks, each with its button (go and do it, claim the reward, done). Signing in and
 // claiming are one request each, after which the answer is loaded again.
 import { type ReactNode, useRef, useState } from 'react';
-import { Api } from '../../../core/api';
-import { isMap, isOk, type Json, text, textOr } from '../../../core/json';
-import { NET_ERROR } from '../../../core/texts';
-import { useMounted, useRoute } from '../../../nav';
-import { useAction } from '../../../ui/action';
-import { Ly } from '../../../ui/theme';
-import { okOrThrow, useLoad } from '../../../ui/use_load';
-import { Page } from '../../../ui/widgets/page';
-import { PullRefresh } from '../../../ui/widgets/pull_refresh';
-import { Spinner } from '../../../ui/widgets/spinner';
-import { NetFail, Skeleton } from '../../../ui/widgets/status';
-import { lyCenterToast, lyToast } from '../../../ui/widgets/toast';
+import { Api } from '@/core/api';
+import { isMap, isOk, type Json, text, textOr } from '@/core/json';
+import { NET_ERROR } from '@/core/texts';
+import { useMounted, useRoute } from '@/nav';
+import { useAction } from '@/ui/action';
+import { Ly } from '@/ui/theme';
+import { okOrThrow, useLoad } from '@/ui/use_load';
+import { Page } from '@/ui/widgets/page';
+import { PullRefresh } from '@/ui/widgets/pull_refresh';
+import { Spinner } from '@/ui/widgets/spinner';
+import { NetFail, Skeleton } from '@/ui/widgets/status';
+import { lyCenterToast, lyToast } from '@/ui/widgets/toast';
 import { goTab } from '../../deco/router';
 import { dayCell, type TaskRow, taskGroups, todoOf, WEEK_DAYS, weekLine } from './tasks';
 import s from './tasks_page.module.css';

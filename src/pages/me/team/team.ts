@@ -1,7 +1,7 @@
 // The team: one page of the members who registered with the member's invite code, how many
 // there are in all, and how a member is shown.
-import { cutHead, money2 } from '../../../core/format';
-import { intOf, type Json, mapOr, pagedRowsOf, text } from '../../../core/json';
+import { cutHead, money2 } from '@/core/format';
+import { intOf, type Json, mapOr, pagedRowsOf, text } from '@/core/json';
 
 export const teamPath = (page: number) => `/api/my/team?page=${page}`;
 

@@ -2,16 +2,16 @@
 // copies it), and those members a page at a time with the rebate each contributed. The code
 // comes from the member's own answer, read once when the screen opens.
 import { memo, useEffect, useState } from 'react';
-import { Api } from '../../../core/api';
-import type { Json } from '../../../core/json';
-import { useMounted } from '../../../nav';
-import { Ly } from '../../../ui/theme';
-import { usePaged } from '../../../ui/use_paged';
-import { LyAvatar } from '../../../ui/widgets/avatar';
-import { CopyPill, GradientCard } from '../../../ui/widgets/gradient_card';
-import { Page } from '../../../ui/widgets/page';
-import { PagedList } from '../../../ui/widgets/paged_list';
-import { EmptyBox } from '../../../ui/widgets/status';
+import { Api } from '@/core/api';
+import type { Json } from '@/core/json';
+import { useMounted } from '@/nav';
+import { Ly } from '@/ui/theme';
+import { usePaged } from '@/ui/use_paged';
+import { LyAvatar } from '@/ui/widgets/avatar';
+import { CopyPill, GradientCard } from '@/ui/widgets/gradient_card';
+import { Page } from '@/ui/widgets/page';
+import { PagedList } from '@/ui/widgets/paged_list';
+import { EmptyBox } from '@/ui/widgets/status';
 import { inviteCodeOf, teamMember, teamPageOf, teamPath } from './team';
 import s from './team_page.module.css';
 
