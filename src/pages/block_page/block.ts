@@ -2,7 +2,7 @@
 import { hasDealId } from '@/core/deal_id';
 import { has, type Json, mapsOrThrow, text } from '@/core/json';
 import { openScreen } from '@/nav/screens';
-import { openOutside } from '../deco/router';
+import { openOutside } from '@/pages/deco/router';
 
 export const BLOCK_TITLE = '商品版块';
 

@@ -5,6 +5,8 @@ import { memo, type ReactNode, useState } from 'react';
 import { Api } from '@/core/api';
 import { type Json, text } from '@/core/json';
 import { useScreenSize } from '@/nav/frame';
+import cards from '@/pages/home/cards.module.css';
+import { backText, showsOld } from '@/pages/home/feed';
 import { Ly } from '@/ui/theme';
 import { useLoad } from '@/ui/use_load';
 import { BackBadge } from '@/ui/widgets/badges';
@@ -15,8 +17,6 @@ import { VirtualRows } from '@/ui/widgets/paged_list';
 import { PullRefresh } from '@/ui/widgets/pull_refresh';
 import { CenterSpinner } from '@/ui/widgets/spinner';
 import { NetFail } from '@/ui/widgets/status';
-import cards from '../home/cards.module.css';
-import { backText, showsOld } from '../home/feed';
 import { BLOCK_TITLE, blockOf, openBlockCard, pairsOf } from './block';
 import s from './page.module.css';
 

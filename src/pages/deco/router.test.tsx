@@ -10,8 +10,8 @@ import {
   sendOrdersStatus,
   takePendingOrdersStatus,
 } from '@/nav/tabs_service';
+import { iconTap } from '@/pages/home/links';
 import { type Fakes, installFakePlatform } from '@/platform/testing';
-import { iconTap } from '../home/links';
 import { showKfSheet } from './kf_sheet';
 import { decoGoAct, decoGoPath, decoOpenLink, handOverOrdersStatus } from './router';
 

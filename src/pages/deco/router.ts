@@ -7,8 +7,8 @@ import { popToRoot, type ScreenCtx } from '@/nav';
 import { requireLogin } from '@/nav/require_login';
 import { openScreen } from '@/nav/screens';
 import { selectTab, sendOrdersStatus } from '@/nav/tabs_service';
+import { type TabKey, tabsOf } from '@/pages/tab_list';
 import { platform } from '@/platform';
-import { type TabKey, tabsOf } from '../tab_list';
 
 const CUSTOM_RE = /^\/custom\/(\d+)/;
 const DEAL_RE = /^\/deal\/(\d+)/;

@@ -1,7 +1,7 @@
 // The built-in ad banner of a home tab without a template.
 import { memo } from 'react';
 import { type Json, text } from '@/core/json';
-import { DecoBanner } from '../deco/banner';
+import { DecoBanner } from '@/pages/deco/banner';
 import s from './ad_banner.module.css';
 import { goLink } from './links';
 

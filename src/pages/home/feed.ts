@@ -1,8 +1,8 @@
 // What the home tab draws, worked out from its lists: the order of its parts under a template,
 // the icon entries, header colours, the deal feed with posts mixed in, and the card fields.
 import { has, intOf, isOne, type Json, text } from '@/core/json';
+import type { DecoBlock } from '@/pages/deco/store';
 import { lyCouponAmount } from '@/ui/widgets/text';
-import type { DecoBlock } from '../deco/store';
 
 /** The category chips, in order: the key sent as `cat` and the chip's label. */
 export const CATEGORIES = [

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Api, cacheKey } from '@/core/api';
 import type { Json } from '@/core/json';
+import { DecoStore } from '@/pages/deco/store';
 import { type Fakes, installFakePlatform } from '@/platform/testing';
-import { DecoStore } from '../deco/store';
 import { HomeCtrl, sendHomeReadsEarly } from './home_ctrl';
 import { dealRows, gate, type HomeServer, serveHome } from './testing';
 

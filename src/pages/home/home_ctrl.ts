@@ -4,8 +4,8 @@
 import { Api } from '@/core/api';
 import { Controller } from '@/core/controller';
 import { type Json, mapOf, mapsOf, text } from '@/core/json';
-import { preloadFirstPage } from '../deco/banner';
-import { DecoStore, templatePath } from '../deco/store';
+import { preloadFirstPage } from '@/pages/deco/banner';
+import { DecoStore, templatePath } from '@/pages/deco/store';
 import { ViewedMarks } from './viewed';
 
 /** Deals of a full page: a page holding this many (or more) may have a next one. */

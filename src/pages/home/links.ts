@@ -4,9 +4,9 @@ import { Api, absUrl } from '@/core/api';
 import { type Json, text } from '@/core/json';
 import { isVipWebLink } from '@/core/vip_link';
 import type { ScreenCtx } from '@/nav';
+import { showKfSheet } from '@/pages/deco/kf_sheet';
+import { goTab, openOutside, routeAppPath } from '@/pages/deco/router';
 import { platform } from '@/platform';
-import { showKfSheet } from '../deco/kf_sheet';
-import { goTab, openOutside, routeAppPath } from '../deco/router';
 
 /**
  * A home icon's `url`: a web link, an in-app path of a tab or screen, a server page, the

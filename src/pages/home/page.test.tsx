@@ -4,8 +4,8 @@ import { Api, cacheKey } from '@/core/api';
 import type { Json } from '@/core/json';
 import { AppStore } from '@/core/store';
 import { openScreen, preloadScreen } from '@/nav/screens';
+import { DecoStore } from '@/pages/deco/store';
 import { type Fakes, installFakePlatform } from '@/platform/testing';
-import { DecoStore } from '../deco/store';
 import { FULL_DEAL as DEAL, dealRows, gate, type HomeServer, serveHome } from './testing';
 import { VIEWED_KEY } from './viewed';
 

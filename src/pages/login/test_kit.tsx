@@ -4,8 +4,8 @@ import { delay, HttpResponse, http } from 'msw';
 import type { Json } from '@/core/json';
 import { AppStore } from '@/core/store';
 import { NavHost, pushScreen, type RoutePromise } from '@/nav';
+import { LoginPage } from '@/pages/login';
 import { server } from '@/test/server';
-import { LoginPage } from '../login';
 
 export const API = 'http://localhost:3000';
 

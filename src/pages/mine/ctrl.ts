@@ -7,7 +7,7 @@ import { has, intOf, isMap, type Json, text } from '@/core/json';
 import { AppStore } from '@/core/store';
 import { requireLogin } from '@/nav/require_login';
 import { openScreen } from '@/nav/screens';
-import { DecoStore } from '../deco/store';
+import { DecoStore } from '@/pages/deco/store';
 import type { MineActions } from './router';
 
 /** Who is signed in: the member's id as text, or null. */

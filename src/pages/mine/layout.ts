@@ -2,7 +2,7 @@
 // else the configuration's `mine_layout` (a list, or the JSON text of one), else the built-in
 // three grids. Also the Material icon of each entry name.
 import { isMap, type Json, text } from '@/core/json';
-import type { DecoBlock } from '../deco/store';
+import type { DecoBlock } from '@/pages/deco/store';
 import type { GridIconName } from './grid_icons';
 
 const e = (icon: string, name: string, act: string) => ({ icon, name, act });

@@ -7,10 +7,10 @@ import { AppStore } from '@/core/store';
 import { clearOverlay, NavHost, resetNav } from '@/nav';
 import { openScreen } from '@/nav/screens';
 import { onSelectTab, peekPendingOrdersStatus, takePendingOrdersStatus } from '@/nav/tabs_service';
+import { DecoStore } from '@/pages/deco/store';
 import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { server } from '@/test/server';
 import { lastCopiedText } from '@/ui/widgets/copy';
-import { DecoStore } from '../deco/store';
 import { MinePage, preloadMemberPart } from './page';
 
 let stopTabs = () => {};

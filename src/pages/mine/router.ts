@@ -6,7 +6,7 @@ import { absUrl } from '@/core/api';
 import type { Json } from '@/core/json';
 import type { ScreenCtx } from '@/nav';
 import { openScreen } from '@/nav/screens';
-import { decoOpenLink, handOverOrdersStatus, openOutside } from '../deco/router';
+import { decoOpenLink, handOverOrdersStatus, openOutside } from '@/pages/deco/router';
 
 /** What the router asks of the member centre. */
 export interface MineActions extends ScreenCtx {

@@ -6,11 +6,11 @@ import type { Json } from '@/core/json';
 import { AppStore } from '@/core/store';
 import { openScreen } from '@/nav/screens';
 import { onSelectTab, peekPendingOrdersStatus, takePendingOrdersStatus } from '@/nav/tabs_service';
+import { handOverOrdersStatus } from '@/pages/deco/router';
+import { MainTabs } from '@/pages/tabs';
 import { installFakePlatform } from '@/platform/testing';
 import { server } from '@/test/server';
 import { lastCopiedText } from '@/ui/widgets/copy';
-import { handOverOrdersStatus } from '../deco/router';
-import { MainTabs } from '../tabs';
 import { OrdersPage } from './page';
 
 let stopTabs = () => {};

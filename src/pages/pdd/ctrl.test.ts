@@ -11,7 +11,7 @@ const toasts: string[] = [];
 vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 let choice: string | undefined;
 let dialogs = 0;
-vi.mock('../product_detail/pdd_auth_dialog', () => ({
+vi.mock('@/pages/product_detail/pdd_auth_dialog', () => ({
   showPddAuthDialog: async () => {
     dialogs++;
     return choice;

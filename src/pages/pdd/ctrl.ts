@@ -4,10 +4,10 @@ import { Api } from '@/core/api';
 import { Controller } from '@/core/controller';
 import { type Json, text } from '@/core/json';
 import { COPY_FAILED, errText } from '@/core/texts';
+import { showPddAuthDialog } from '@/pages/product_detail/pdd_auth_dialog';
 import { platform } from '@/platform';
 import { tryByLauncher, tryByScheme } from '@/platform/hand_over';
 import { lyToast } from '@/ui/widgets/toast';
-import { showPddAuthDialog } from '../product_detail/pdd_auth_dialog';
 import { NO_PDD_AUTH_LINKS, openPddAuth, type PddAuthLinks, pddAuthLinks } from './auth';
 import { goodsOf, goodsSearchPath, PDD_KEYWORDS, pddGoodsUrl } from './goods';
 

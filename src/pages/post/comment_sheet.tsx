@@ -2,10 +2,10 @@
 // closes with the text once it is long enough; the screen then sends it.
 import { useState } from 'react';
 import { showSheet, useRoute } from '@/nav';
+import { MAX_CHARS } from '@/pages/product_detail/composer';
 import { charsRule, useTypedField } from '@/ui/typed_field';
 import { GradientButton } from '@/ui/widgets/gradient_button';
 import { lyToast } from '@/ui/widgets/toast';
-import { MAX_CHARS } from '../product_detail/composer';
 import s from './comment_sheet.module.css';
 
 const RED = { background: 'var(--ly-brand, #EB3630)' };

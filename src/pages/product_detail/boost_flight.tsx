@@ -4,9 +4,9 @@
 import { useLayoutEffect, useRef } from 'react';
 import { getFrameElement, insertOverlay, type OverlayEntry } from '@/nav';
 import { screenSize } from '@/nav/frame';
+import { BoostFanFace } from '@/pages/me/boost/faces';
 import { animate } from '@/ui/animate';
 import { easeInOut, easeInOutCubic, interval, linear } from '@/ui/curves';
-import { BoostFanFace } from '../me/boost/faces';
 import s from './boost_sheet.module.css';
 
 export const FLIGHT_MS = 1600;

@@ -6,10 +6,10 @@ import type { Json } from '@/core/json';
 import { AppStore } from '@/core/store';
 import { canPop, clearOverlay, NavHost, pushScreen, resetNav } from '@/nav';
 import { openScreen } from '@/nav/screens';
+import { showKfSheet } from '@/pages/deco/kf_sheet';
 import { installPlatform, platform } from '@/platform';
 import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { server } from '@/test/server';
-import { showKfSheet } from '../deco/kf_sheet';
 import { CLEAR_FAILED } from './actions';
 import { SettingsPage } from './page';
 
@@ -17,7 +17,7 @@ vi.mock('@/nav/screens', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/nav/screens')>()),
   openScreen: vi.fn(() => Promise.resolve(undefined)),
 }));
-vi.mock('../deco/kf_sheet', () => ({ showKfSheet: vi.fn(async () => {}) }));
+vi.mock('@/pages/deco/kf_sheet', () => ({ showKfSheet: vi.fn(async () => {}) }));
 const toasts = vi.hoisted(() => [] as string[]);
 vi.mock('@/ui/widgets/toast', () => ({ lyToast: (m: string) => toasts.push(m) }));
 

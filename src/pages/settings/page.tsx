@@ -3,10 +3,10 @@
 import { AppStore } from '@/core/store';
 import { useMounted, useRoute, useScreenCtx } from '@/nav';
 import { openScreen } from '@/nav/screens';
+import { showKfSheet } from '@/pages/deco/kf_sheet';
 import { GradientButton } from '@/ui/widgets/gradient_button';
 import { MenuGroup, type MenuItem } from '@/ui/widgets/menu_group';
 import { Page } from '@/ui/widgets/page';
-import { showKfSheet } from '../deco/kf_sheet';
 import { changePassword, checkUpdate, clearCache, logoutFromSettings } from './actions';
 import s from './page.module.css';
 

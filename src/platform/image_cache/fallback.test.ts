@@ -1,6 +1,6 @@
 // Where the browser cannot hold the disk cache, images load from their address.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createImageCache } from '../image_cache';
+import { createImageCache } from '@/platform/image_cache';
 import type { WorkerReply, WorkerRequest } from './protocol';
 
 const URL1 = 'https://img.test/p/1.png';

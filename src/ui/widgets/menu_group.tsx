@@ -1,6 +1,6 @@
 // A white card of compact menu rows: the emoji, the title, an optional muted subtitle and a
 // chevron; a hairline indented past the emoji between rows.
-import { Ly } from '../theme';
+import { Ly } from '@/ui/theme';
 import s from './menu_group.module.css';
 import { MIcon } from './micon';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { phoneHighElements } from '@/test/phone_height';
-import { type PageOf, usePaged } from '../use_paged';
+import { type PageOf, usePaged } from '@/ui/use_paged';
 import { PagedList } from './paged_list';
 import { EmptyBox } from './status';
 

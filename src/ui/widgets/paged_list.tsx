@@ -4,8 +4,8 @@
 // are measured as drawn, so rows of any height serve.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type Key, type ReactNode, useCallback, useState } from 'react';
-import type { Paged } from '../use_paged';
-import { useTopIn } from '../use_top_in';
+import type { Paged } from '@/ui/use_paged';
+import { useTopIn } from '@/ui/use_top_in';
 import s from './paged_list.module.css';
 import { PullRefresh } from './pull_refresh';
 import { NetFail, PagerFoot, Skeleton } from './status';

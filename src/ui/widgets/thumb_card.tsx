@@ -3,7 +3,7 @@
 // area; `tail` sits beside it on the card and takes its own taps (a remove button).
 import type { ReactNode } from 'react';
 import { lineText } from '@/core/format';
-import { Ly } from '../theme';
+import { Ly } from '@/ui/theme';
 import s from './thumb_card.module.css';
 
 export interface ThumbCardProps {

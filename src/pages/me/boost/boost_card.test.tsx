@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/core/json';
 import { canPop } from '@/nav';
-import { setUp } from '../../product_detail/test_kit';
+import { setUp } from '@/pages/product_detail/test_kit';
 import { BoostCardView, FLIP_MS, showBoostCardDialog } from './boost_card';
 
 const LOCKED: Json = {

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '@/core/json';
 import { pop, useRoute } from '@/nav';
 import { registerScreen } from '@/nav/screens';
-import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
+import { answer, flush, setUp, signIn } from '@/pages/product_detail/test_kit';
 import { BoostPage } from './boost_page';
 import { releaseDealId } from './wallet';
 

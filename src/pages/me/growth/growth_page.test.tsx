@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/core/json';
-import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
+import { answer, flush, setUp, signIn } from '@/pages/product_detail/test_kit';
 import { GROWTH_PRIVILEGES, growthHead, growthRecord } from './growth';
 import { GrowthPage } from './growth_page';
 

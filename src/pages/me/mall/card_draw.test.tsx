@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { handleBack } from '@/nav';
-import { setUp } from '../../product_detail/test_kit';
-import { FLIP_MS } from '../boost/boost_card';
+import { FLIP_MS } from '@/pages/me/boost/boost_card';
+import { setUp } from '@/pages/product_detail/test_kit';
 import { drawPose, IN_MS, OUT_MS, showCardDraw } from './card_draw';
 
 const LOCAL = { rate: 0.08, status: 1, friend_id: 0, card_no: '' };

@@ -4,9 +4,9 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Json } from '@/core/json';
 import { showDialog, useRoute } from '@/nav';
+import { BoostCardView, FLIP_MS } from '@/pages/me/boost/boost_card';
 import { animate } from '@/ui/animate';
 import { cubicBezier, easeInOut } from '@/ui/curves';
-import { BoostCardView, FLIP_MS } from '../boost/boost_card';
 import s from './card_draw.module.css';
 
 export const IN_MS = 900;

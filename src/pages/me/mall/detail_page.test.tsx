@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/core/json';
 import { pushScreen } from '@/nav';
-import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
+import { answer, flush, setUp, signIn } from '@/pages/product_detail/test_kit';
 import { MallDetailPage } from './detail_page';
 
 let undo: (() => void) | undefined;

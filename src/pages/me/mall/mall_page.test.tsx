@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '@/core/json';
 import { registerScreen, type ScreenProps } from '@/nav/screens';
+import { answer, flush, setUp, signIn } from '@/pages/product_detail/test_kit';
 import { phoneHighElements } from '@/test/phone_height';
-import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
 import { MallPage } from './mall_page';
 
 vi.mock('@/ui/widgets/pull_refresh', () => import('@/test/pull_refresh_stub'));

@@ -1,8 +1,8 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Json } from '@/core/json';
+import { answer, flush, setUp, signIn } from '@/pages/product_detail/test_kit';
 import { phoneHighElements } from '@/test/phone_height';
-import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
 import { MallOrdersPage } from './orders_page';
 
 phoneHighElements();

@@ -4,7 +4,7 @@ import type { Json } from '@/core/json';
 import { AppStore } from '@/core/store';
 import { canPop, pushScreen, type RoutePromise } from '@/nav';
 import { onSelectTab } from '@/nav/tabs_service';
-import { answer, flush, setUp, signIn } from '../../product_detail/test_kit';
+import { answer, flush, setUp, signIn } from '@/pages/product_detail/test_kit';
 import { TasksPage } from './tasks_page';
 
 let stopTabs = () => {};

@@ -6,6 +6,7 @@ import { Api } from '@/core/api';
 import { isMap, isOk, type Json, text, textOr } from '@/core/json';
 import { NET_ERROR } from '@/core/texts';
 import { useMounted, useRoute } from '@/nav';
+import { goTab } from '@/pages/deco/router';
 import { useAction } from '@/ui/action';
 import { Ly } from '@/ui/theme';
 import { okOrThrow, useLoad } from '@/ui/use_load';
@@ -14,7 +15,6 @@ import { PullRefresh } from '@/ui/widgets/pull_refresh';
 import { Spinner } from '@/ui/widgets/spinner';
 import { NetFail, Skeleton } from '@/ui/widgets/status';
 import { lyCenterToast, lyToast } from '@/ui/widgets/toast';
-import { goTab } from '../../deco/router';
 import { dayCell, type TaskRow, taskGroups, todoOf, WEEK_DAYS, weekLine } from './tasks';
 import s from './tasks_page.module.css';
 
