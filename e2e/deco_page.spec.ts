@@ -51,9 +51,12 @@ test('a template page by id draws each block type', async ({ page }, info) => {
   expect((await box('[data-layout="3"]')).height).toBeCloseTo(168, 0);
   expect((await box('[data-layout="4"]')).height).toBeCloseTo(160, 0);
   const round = await sizeOf(sections.nth(4).locator('button').first());
-  expect([round.width, round.height]).toEqual([58, 58]);
+  // to a hundredth: the layout's sums can leave a float's last bits on a size
+  const px = (b: { width: number; height: number }) =>
+    [b.width, b.height].map((v) => Math.round(v * 100) / 100);
+  expect(px(round)).toEqual([58, 58]);
   const card = await sizeOf(sections.nth(5).locator('button').first());
-  expect([card.width, card.height]).toEqual([146, 92]);
+  expect(px(card)).toEqual([146, 92]);
 
   // Every picture is one the demo server draws, and all of them load.
   await expect
