@@ -2,8 +2,9 @@
 // still coming: the configuration (the tab shell waits for it) and the home tab's template.
 // Neither needs the member's token; the store's and the home tab's first reads take their
 // answers (core/wire.ts).
+
+import { templatePath } from '@/api/template_path';
 import { CONFIG_PATH, sendEarly } from '@/core/wire';
-import { templatePath } from '@/pages/deco/path';
 
 export function sendFirstReads(): void {
   sendEarly(CONFIG_PATH);

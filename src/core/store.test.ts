@@ -1,8 +1,8 @@
 import { act, renderHook } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { templatePath } from '@/api/template_path';
 import { sendFirstReads } from '@/app/first_reads';
-import { templatePath } from '@/pages/deco/path';
 import { type DeviceInfo, installPlatform, type Prefs, type SecureStore } from '@/platform';
 import { server } from '@/test/server';
 import { Api, ApiError, cacheKey } from './api';

@@ -1,6 +1,7 @@
 // A text page that the service keeps on its server (agreement, privacy, about), by slug.
+
 import type { ReactNode } from 'react';
-import { Api } from '@/core/api';
+import { serverPage } from '@/api/app';
 import { text } from '@/core/json';
 import { Ly } from '@/ui/theme';
 import { okOrThrow, useLoad } from '@/ui/use_load';
@@ -15,11 +16,7 @@ export interface StaticPageProps {
 }
 
 export function StaticPage({ slug }: StaticPageProps) {
-  const page = useLoad(
-    () => Api.get(`/api/page?slug=${encodeURIComponent(slug)}`, { auth: false }).then(okOrThrow),
-    [slug],
-    { notOkClears: true },
-  );
+  const page = useLoad(() => serverPage(slug).then(okOrThrow), [slug], { notOkClears: true });
   const data = page.data;
 
   let body: ReactNode;

@@ -1,7 +1,7 @@
 // The update dialog for a version answer, and the start-up check that opens it.
 
 import type { CSSProperties } from 'react';
-import { Api } from '@/core/api';
+import { appVersion } from '@/api/app';
 import { isJsonInt, isMap, type Json, text } from '@/core/json';
 import { settings, VERSION_CODE } from '@/core/settings';
 import { type RouteCtx, showDialog, useDialogTitleId } from '@/nav';
@@ -41,7 +41,7 @@ export function showUpdateDialog(info: Json): void {
  */
 export async function checkUpdate(isOpen: () => boolean): Promise<void> {
   try {
-    const ans: unknown = await Api.get('/api/app/version', { auth: false });
+    const ans: unknown = await appVersion();
     if (!isMap(ans)) return;
     const code = ans.code;
     if (isJsonInt(code) && code > VERSION_CODE && isOpen()) showUpdateDialog(ans);

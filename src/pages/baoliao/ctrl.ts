@@ -1,6 +1,6 @@
 // The tips feed's state and steps: loading the selected feed, switching feeds, following a
 // tipster from a card, and the way to the tip form.
-import { Api } from '@/core/api';
+import { follow, tipsFeed } from '@/api/baoliao';
 import { isOk, isOne, type Json, text } from '@/core/json';
 import { AppStore } from '@/core/store';
 import { NET_FLAKY } from '@/core/texts';
@@ -8,7 +8,7 @@ import { requireLogin } from '@/nav/require_login';
 import { openScreen } from '@/nav/screens';
 import { LoadCtrl } from '@/ui/load_ctrl';
 import { lyToast } from '@/ui/widgets/toast';
-import { type Feed, feedPath, tipsOf, tipsterId, withFollow } from './tips';
+import { type Feed, tipsOf, tipsterId, withFollow } from './tips';
 
 export class BaoliaoCtrl extends LoadCtrl {
   feed: Feed = '';
@@ -21,7 +21,7 @@ export class BaoliaoCtrl extends LoadCtrl {
    */
   load(): Promise<void> {
     return this.run(
-      () => Api.get(feedPath(this.feed), { auth: AppStore.I.user != null }),
+      () => tipsFeed(this.feed, AppStore.I.user != null),
       (a) => {
         this.items = tipsOf(a);
       },
@@ -41,7 +41,7 @@ export class BaoliaoCtrl extends LoadCtrl {
     const id = tipsterId(tip);
     if (id <= 0) return;
     try {
-      const a = await Api.post('/api/follow', { id }, { auth: true });
+      const a = await follow(id);
       if (!this.alive) return;
       if (isOk(a)) {
         this.items = withFollow(this.items, id, a.following);

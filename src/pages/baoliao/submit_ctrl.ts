@@ -1,7 +1,7 @@
 // The tip form's state and its two requests: the look-up of the pasted link, share code or
 // title, and the submission. What the member pasted only goes to the server as the query
 // text; the form never opens it.
-import { Api } from '@/core/api';
+import { previewSubmission, submitTip } from '@/api/baoliao';
 import { Controller } from '@/core/controller';
 import { isOk, isTrue, type Json, mapOf, text } from '@/core/json';
 import { NET_FLAKY, SUBMIT_FAILED } from '@/core/texts';
@@ -61,7 +61,7 @@ export class SubmitDealCtrl extends Controller {
     this.preview = null;
     this.notify();
     try {
-      const a = await Api.post('/api/submissions', { q, preview: 1 }, { auth: true });
+      const a = await previewSubmission(q);
       if (!this.alive) return;
       const p = mapOf(a.preview);
       if (isOk(a) && p) this.preview = previewOf(p);
@@ -78,11 +78,7 @@ export class SubmitDealCtrl extends Controller {
   async submit(): Promise<void> {
     if (!this.preview) return;
     await this.sending.run(async () => {
-      const a = await Api.post(
-        '/api/submissions',
-        { q: this.link.trim(), reason: this.reason.trim() },
-        { auth: true },
-      );
+      const a = await submitTip(this.link.trim(), this.reason.trim());
       if (!this.alive) return;
       if (isOk(a)) {
         lyCenterToast('爆料已提交，审核通过后上架');

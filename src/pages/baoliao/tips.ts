@@ -12,10 +12,6 @@ export const FEEDS = [
 
 export type Feed = (typeof FEEDS)[number]['key'];
 
-export function feedPath(feed: Feed): string {
-  return feed === '' ? '/api/deals' : `/api/deals?feed=${feed}`;
-}
-
 /**
  * The tips of a deal list answer, in order: the object elements that carry a tipster. A `suid`
  * that is missing, empty, "null" or the number 0 marks a plain deal; the text "0" is kept.

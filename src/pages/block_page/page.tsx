@@ -1,8 +1,9 @@
 // A goods block: the editors' set of goods cards in two columns under the block's name. A
 // card of a deal opens the deal screen with the card painted at once; any other card opens
 // its web link outside the app.
+
 import { memo, type ReactNode, useState } from 'react';
-import { Api } from '@/core/api';
+import { goodsBlock } from '@/api/hot';
 import { type Json, text } from '@/core/json';
 import { useScreenSize } from '@/nav/frame';
 import cards from '@/pages/home/cards.module.css';
@@ -27,11 +28,7 @@ const GAP = 10;
 export function BlockPage({ id }: { id: number }) {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
   const { width } = useScreenSize();
-  const block = useLoad(
-    () =>
-      Api.get(`/api/goods-block?id=${encodeURIComponent(text(id))}`, { auth: true }).then(blockOf),
-    [id],
-  );
+  const block = useLoad(() => goodsBlock(id).then(blockOf), [id]);
   const w = (width - 34) / 2;
 
   let body: ReactNode;

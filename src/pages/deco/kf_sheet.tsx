@@ -1,6 +1,6 @@
 // The customer-service sheet: the service's WeChat, QQ and phone contacts from the site
 // settings, each with a button that copies it. Nothing here dials or opens another app.
-import { Api } from '@/core/api';
+import { siteSettings } from '@/api/app';
 import { has, type Json, mapOf, text } from '@/core/json';
 import { type ScreenCtx, showSheet } from '@/nav';
 import { lyCopy } from '@/ui/widgets/copy';
@@ -17,7 +17,7 @@ const CONTACTS = [
 export async function showKfSheet(ctx: ScreenCtx): Promise<void> {
   let kf: Json = {};
   try {
-    kf = mapOf((await Api.get('/api/settings')).kf) ?? {};
+    kf = mapOf((await siteSettings()).kf) ?? {};
   } catch {
     // no contacts: the sheet says so
   }

@@ -1,6 +1,7 @@
 // An activity page: one server template by its id, drawn block by block, refreshed by a pull.
+
 import type { ReactNode } from 'react';
-import { Api } from '@/core/api';
+import { templateById } from '@/api/templates';
 import { type Json, mapOf, text } from '@/core/json';
 import { NotOkError, useLoad } from '@/ui/use_load';
 import { Page } from '@/ui/widgets/page';
@@ -27,7 +28,7 @@ function readTemplate(answer: Json): Template {
 }
 
 export function DecoPage({ id }: DecoPageProps) {
-  const tpl = useLoad(() => Api.get(`/api/app-template?id=${id}`).then(readTemplate), [id]);
+  const tpl = useLoad(() => templateById(id).then(readTemplate), [id]);
   // A failed refresh replaces the blocks by the failure view; the title stays.
   const data = tpl.failed ? undefined : tpl.data;
 

@@ -3,11 +3,8 @@
 // A template answer is {ok, template: {name, blocks: [DecoBlock]}}. A DecoBlock has `type`,
 // `title`, `cols`, `layout`, `items` (DecoItem: icon, name, sub, act, url) and the images
 // `images`, `slides`, `cells` (DecoImage: img, url). All of them stay plain answer maps.
-import { Api } from '@/core/api';
+import { templateOfType } from '@/api/templates';
 import { intOrNull, isOk, type Json, mapOf, mapsOf } from '@/core/json';
-import { templatePath } from './path';
-
-export { templatePath };
 
 export type DecoBlock = Json;
 export type DecoItem = Json;
@@ -45,7 +42,7 @@ export class DecoStore {
   private static async _load(type: string): Promise<readonly DecoBlock[]> {
     let answer: Json;
     try {
-      answer = await Api.get(templatePath(type));
+      answer = await templateOfType(type);
     } catch {
       return DecoStore.cached(type);
     }

@@ -1,19 +1,26 @@
 // The home tab's state and loads: the shell (site settings, ads, sections, posts, template),
 // the first deal page of the selected category with its stored copy painted first, and the
 // further pages asked for near the end of the feed.
-import { Api } from '@/core/api';
+import { siteSettingsCached } from '@/api/app';
+import {
+  dealsPage,
+  firstDealsPageCached,
+  homeAdsCached,
+  homeSections,
+  postsFeedCached,
+  readFirstDealsPageCache,
+} from '@/api/home';
+import { sendHomeTemplateEarly } from '@/api/templates';
 import { Controller } from '@/core/controller';
 import { type Json, mapOf, mapsOf, text } from '@/core/json';
 import { preloadFirstPage } from '@/pages/deco/banner';
-import { DecoStore, templatePath } from '@/pages/deco/store';
+import { DecoStore } from '@/pages/deco/store';
 import { ViewedMarks } from './viewed';
 
 /** Deals of a full page: a page holding this many (or more) may have a next one. */
 export const PAGE_SIZE = 50;
 const FIRST_PAGE_SEC = 20;
 const NO_HEAD: Json = Object.freeze({});
-
-const dealsPath = (cat: string, page: number) => `/api/deals?cat=${cat}&page=${page}`;
 
 /**
  * Takes the home tab's template answer (it needs no member) as it comes: the entry has
@@ -22,7 +29,7 @@ const dealsPath = (cat: string, page: number) => `/api/deals?cat=${cat}&page=${p
  * Settles once the answer is applied or the read has failed.
  */
 export function sendHomeReadsEarly(): Promise<void> {
-  return Api.sendEarly(templatePath('home')).then(
+  return sendHomeTemplateEarly().then(
     (answer) => {
       // a template that opens on a banner: its first picture is what the tab is looked at for
       const first = DecoStore.apply('home', answer).find((b) => text(b.type) !== 'header');
@@ -102,10 +109,10 @@ export class HomeCtrl extends Controller {
     let answers: [{ data: Json; cached: boolean }, { data: Json; cached: boolean }, Json, Json];
     try {
       const [settings, ads, sections, posts] = await Promise.all([
-        Api.getCached('/api/settings'),
-        Api.getCached('/api/ads'),
-        Api.get('/api/home-sections', { auth: true }),
-        Api.getCached('/api/posts/feed'),
+        siteSettingsCached(),
+        homeAdsCached(),
+        homeSections(),
+        postsFeedCached(),
         DecoStore.load('home'),
       ]);
       answers = [settings, ads, sections, posts.data];
@@ -131,9 +138,8 @@ export class HomeCtrl extends Controller {
   /** The first page of the selected category: the stored copy first, then the answer. */
   async loadDeals(): Promise<boolean> {
     const cat = this.cat;
-    const path = dealsPath(cat, 1);
     if (this.deals.length === 0) {
-      const copy = await Api.readCache(path);
+      const copy = await readFirstDealsPageCache(cat);
       if (copy && this.cat === cat && this.deals.length === 0) {
         this.set(() => {
           this.showFirstPage(mapsOf(copy.data.deals));
@@ -142,7 +148,7 @@ export class HomeCtrl extends Controller {
       }
     }
     try {
-      const a = await Api.getCached(path, { auth: true, timeoutSec: FIRST_PAGE_SEC });
+      const a = await firstDealsPageCached(cat, FIRST_PAGE_SEC);
       if (this.cat !== cat) return false;
       this.set(() => {
         this.showFirstPage(mapsOf(a.data.deals));
@@ -180,7 +186,7 @@ export class HomeCtrl extends Controller {
     const current = () => this.alive && this.cat === cat && this.feedRound === round;
     this.set(() => (this.loadingMore = true));
     try {
-      const a = await Api.get(dealsPath(cat, this.page + 1), { auth: true });
+      const a = await dealsPage(cat, this.page + 1);
       if (!current()) return;
       const more = mapsOf(a.deals);
       this.set(() => {

@@ -1,5 +1,6 @@
 // The home screen's links: a tap on a home icon, its outside links and the hand-over of
 // Vipshop links to the Vipshop app.
+import { vipLinkInfo } from '@/api/templates';
 import { Api, absUrl } from '@/core/api';
 import { type Json, text } from '@/core/json';
 import { isVipWebLink } from '@/core/vip_link';
@@ -34,9 +35,7 @@ export async function goLink(url: string): Promise<void> {
  */
 export async function openVipSmart(url: string): Promise<void> {
   try {
-    const info = await Api.get(`/api/vip-link-info?url=${encodeURIComponent(url)}`, {
-      auth: true,
-    });
+    const info = await vipLinkInfo(url);
     const link = text(info.ul) || text(info.url);
     if (link.startsWith('http')) {
       const scheme = await Api.resolveVipClickScheme(link);

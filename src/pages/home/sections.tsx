@@ -1,11 +1,11 @@
 // The goods sections band: a tab per section that has cards, and the selected section's
 // cards in a scrolling row. A card opens its deal, the deal screen from the card alone, an
 // outside link, or the takeaway hand-over page.
+
 import { memo } from 'react';
-import { Api } from '@/core/api';
+import { waimaiLink } from '@/api/home';
 import { hasDealId } from '@/core/deal_id';
 import { has, isOne, type Json, listOf, mapsOf, text } from '@/core/json';
-import { settings } from '@/core/settings';
 import { openScreen } from '@/nav/screens';
 import { Ly } from '@/ui/theme';
 import { BackBadge } from '@/ui/widgets/badges';
@@ -17,15 +17,6 @@ import s from './sections.module.css';
 /** The sections that have cards, in server order. */
 export function visibleSections(sections: readonly Json[]): Json[] {
   return sections.filter((x) => listOf(x.cards).length > 0);
-}
-
-/**
- * The takeaway hand-over page. The page takes the member's token in its query (`t`), as the
- * service's server expects; it is opened outside the app.
- */
-export function waimaiLink(): string {
-  const base = `${settings.apiOrigin}/api/waimai-go`;
-  return Api.token === '' ? base : `${base}?t=${encodeURIComponent(Api.token)}`;
 }
 
 /** A copy of the keys `from` names (target ← source) that the card holds. */

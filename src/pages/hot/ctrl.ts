@@ -1,9 +1,9 @@
 // The hot tab's state: the selected ranking, its items and the load flags. It lives as long
 // as the tab shell; its first load starts as soon as it is made.
-import { Api } from '@/core/api';
+import { rankingCached } from '@/api/hot';
 import type { Json } from '@/core/json';
 import { LoadCtrl } from '@/ui/load_ctrl';
-import { FIRST_RANKING, rankItemsOf, rankPath } from './ranks';
+import { FIRST_RANKING, rankItemsOf } from './ranks';
 
 export class HotCtrl extends LoadCtrl {
   type = FIRST_RANKING;
@@ -15,7 +15,7 @@ export class HotCtrl extends LoadCtrl {
    */
   load(): Promise<void> {
     return this.run(
-      () => Api.getCached(rankPath(this.type)),
+      () => rankingCached(this.type),
       ({ data }) => {
         this.items = rankItemsOf(data);
       },

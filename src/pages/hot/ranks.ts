@@ -23,12 +23,6 @@ export function isVipRanking(key: string): boolean {
   return key.startsWith(VIP);
 }
 
-export function rankPath(key: string): string {
-  return isVipRanking(key)
-    ? `/api/vip-rank?type=${encodeURIComponent(key.slice(VIP.length))}`
-    : `/api/hot-rank?type=${encodeURIComponent(key)}`;
-}
-
 /**
  * The items of a ranking answer: `items`, else `list`, else none. The one it holds must be a
  * list; any other value throws (the load fails).

@@ -1,6 +1,7 @@
 // The saved-products list's state and steps: loading the member's saved deals with the sum
 // of their rebates, opening one (the list loads again on return) and removing one.
-import { Api } from '@/core/api';
+import { savedMarks } from '@/api/deals';
+import { removeMark } from '@/api/marks';
 import { hasDealId, sameDeal } from '@/core/deal_id';
 import { has, isOk, type Json, mapsOf, text } from '@/core/json';
 import { ACTION_FAILED, NET_FLAKY } from '@/core/texts';
@@ -16,7 +17,7 @@ export class MarksCtrl extends LoadCtrl {
   /** Loads the list through the spinner. */
   load(): Promise<void> {
     return this.run(
-      () => Api.get('/api/marks', { auth: true }),
+      () => savedMarks(),
       (a) => {
         this.marks = mapsOf(a.marks);
         this.sum = has(a, 'sum') ? text(a.sum) : '0.00';
@@ -41,7 +42,7 @@ export class MarksCtrl extends LoadCtrl {
   async remove(id: unknown): Promise<void> {
     let a: Json;
     try {
-      a = await Api.post('/api/marks/remove', { deal_id: id }, { auth: true });
+      a = await removeMark(id);
     } catch {
       if (this.alive) lyToast(NET_FLAKY);
       return;

@@ -1,7 +1,15 @@
 // The post screen's state and its member actions. The detail answer replaces the post as a
 // whole; the action answers write their counts into it.
 
-import { Api } from '@/core/api';
+import { follow } from '@/api/baoliao';
+import {
+  commentPost,
+  favPost,
+  likePostComment,
+  postComments,
+  postDetail,
+  votePost,
+} from '@/api/posts';
 import { Controller } from '@/core/controller';
 import { isOk, type Json, mapOf, mapsOf, text } from '@/core/json';
 import { settings } from '@/core/settings';
@@ -33,7 +41,7 @@ export class PostCtrl extends Controller {
 
   async load(): Promise<void> {
     try {
-      const a = await Api.get(`/api/posts/detail?id=${this.id}`, { auth: true });
+      const a = await postDetail(this.id);
       if (!this.alive) return;
       const p = mapOf(a.post);
       if (isOk(a) && p) {
@@ -59,7 +67,7 @@ export class PostCtrl extends Controller {
 
   async loadComments(): Promise<void> {
     try {
-      const a = await Api.get(`/api/posts/comments?id=${this.id}`);
+      const a = await postComments(this.id);
       if (!this.alive || !isOk(a)) return;
       this.comments = mapsOf(a.list);
       this.notify();
@@ -69,10 +77,10 @@ export class PostCtrl extends Controller {
   }
 
   /** Sends a member action after sign-in; `apply` runs on an accepted answer. */
-  private async act(path: string, body: Json, apply: (a: Json) => void): Promise<void> {
+  private async act(send: () => Promise<Json>, apply: (a: Json) => void): Promise<void> {
     if (!(await requireLogin()) || !this.alive) return;
     try {
-      const a = await Api.post(path, body, { auth: true });
+      const a = await send();
       if (!this.alive || !isOk(a) || !this.post) return;
       apply(a);
       this.notify();
@@ -82,23 +90,33 @@ export class PostCtrl extends Controller {
   }
 
   vote(v: 1 | -1): Promise<void> {
-    return this.act('/api/posts/vote', { id: this.id, v }, (a) => {
-      this.post = { ...this.post, vc: a.vc, dv: a.dv, myv: a.myv };
-    });
+    return this.act(
+      () => votePost(this.id, v),
+      (a) => {
+        this.post = { ...this.post, vc: a.vc, dv: a.dv, myv: a.myv };
+      },
+    );
   }
 
   fav(): Promise<void> {
-    return this.act('/api/posts/fav', { id: this.id }, (a) => {
-      this.post = { ...this.post, fc: a.fc, myf: a.fav };
-      lyToast(int(a.fav) === 1 ? '已收藏' : '已取消收藏');
-    });
+    return this.act(
+      () => favPost(this.id),
+      (a) => {
+        this.post = { ...this.post, fc: a.fc, myf: a.fav };
+        lyToast(int(a.fav) === 1 ? '已收藏' : '已取消收藏');
+      },
+    );
   }
 
   follow(): Promise<void> {
-    return this.act('/api/follow', { id: int(this.post?.suid) }, (a) => {
-      this.post = { ...this.post, following: a.following };
-      lyToast(int(a.following) === 1 ? '已关注' : '已取消关注');
-    });
+    const suid = int(this.post?.suid);
+    return this.act(
+      () => follow(suid),
+      (a) => {
+        this.post = { ...this.post, following: a.following };
+        lyToast(int(a.following) === 1 ? '已关注' : '已取消关注');
+      },
+    );
   }
 
   /**
@@ -108,7 +126,7 @@ export class PostCtrl extends Controller {
    */
   async sendComment(content: string): Promise<void> {
     try {
-      const a = await Api.post('/api/posts/comment', { id: this.id, content }, { auth: true });
+      const a = await commentPost(this.id, content);
       if (!this.alive) return;
       if (!isOk(a)) {
         lyToast(text(a.message) || COMMENT_FAILED);
@@ -126,7 +144,7 @@ export class PostCtrl extends Controller {
   async commentLike(c: Json): Promise<void> {
     if (!(await requireLogin()) || !this.alive) return;
     try {
-      const a = await Api.post('/api/posts/comment-vote', { id: c.id }, { auth: true });
+      const a = await likePostComment(c.id);
       if (!this.alive || !isOk(a)) return;
       const at = this.comments.indexOf(c);
       const i = at >= 0 ? at : this.comments.findIndex((x) => text(x.id) === text(c.id));

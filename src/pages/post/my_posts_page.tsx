@@ -1,8 +1,10 @@
 // "我的推荐": the content the member recommended, each with its review state. One answer
 // holds the whole list; the cards only inform. A list that could not be loaded says so and
 // offers a retry, rather than passing for an empty one.
+
 import { useState } from 'react';
-import { Api, absUrl } from '@/core/api';
+import { myPosts } from '@/api/posts';
+import { absUrl } from '@/core/api';
 import { type Json, mapsOrThrow, text } from '@/core/json';
 import { Ly } from '@/ui/theme';
 import { usePaged } from '@/ui/use_paged';
@@ -13,8 +15,7 @@ import { EmptyBox } from '@/ui/widgets/status';
 import { postState, rejectLine } from './my_posts';
 import s from './my_posts_page.module.css';
 
-const loadPosts = () =>
-  Api.get('/api/my/posts', { auth: true }).then((a) => ({ rows: mapsOrThrow(a.list), pages: 1 }));
+const loadPosts = () => myPosts().then((a) => ({ rows: mapsOrThrow(a.list), pages: 1 }));
 
 export function MyPostsPage() {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);

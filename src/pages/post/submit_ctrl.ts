@@ -1,7 +1,7 @@
 // The recommendation form's state and its three requests: reading the pasted link on the
 // server, searching the service's deals to link, and submitting. The link only goes to the
 // server as text; the form never opens it.
-import { Api } from '@/core/api';
+import { createPost, parsePostLink, pickDeals } from '@/api/posts';
 import { Controller } from '@/core/controller';
 import { isOk, isTrue, type Json, mapsOf, text } from '@/core/json';
 import { NET_FLAKY, SUBMIT_FAILED } from '@/core/texts';
@@ -46,7 +46,7 @@ export class SubmitPostCtrl extends Controller {
     this.parsed = null;
     this.notify();
     try {
-      const a = await Api.post('/api/posts/parse', { url }, { auth: true, timeoutSec: 40 });
+      const a = await parsePostLink(url);
       if (!this.alive) return;
       if (isOk(a)) {
         this.parsed = a;
@@ -75,7 +75,7 @@ export class SubmitPostCtrl extends Controller {
     this.results = [];
     this.notify();
     try {
-      const a = await Api.get(`/api/posts/pick-deals?q=${encodeURIComponent(q)}`);
+      const a = await pickDeals(q);
       if (!this.alive) return;
       this.results = mapsOf(a.deals);
       if (this.results.length === 0) lyToast('站内没搜到相关商品');
@@ -116,19 +116,15 @@ export class SubmitPostCtrl extends Controller {
     }
     const has = (v: unknown) => v !== undefined && v !== null;
     await this.sending.run(async () => {
-      const a = await Api.post(
-        '/api/posts/create',
-        {
-          url: has(parsed.finalUrl) ? text(parsed.finalUrl) : this.link.trim(),
-          platform: has(parsed.platform) ? text(parsed.platform) : 'other',
-          title,
-          cover: text(parsed.cover),
-          author: this.author.trim(),
-          remark: this.remark.trim(),
-          deal_ids: this.picked.map((p) => p.id),
-        },
-        { auth: true },
-      );
+      const a = await createPost({
+        url: has(parsed.finalUrl) ? text(parsed.finalUrl) : this.link.trim(),
+        platform: has(parsed.platform) ? text(parsed.platform) : 'other',
+        title,
+        cover: text(parsed.cover),
+        author: this.author.trim(),
+        remark: this.remark.trim(),
+        deal_ids: this.picked.map((p) => p.id),
+      });
       if (!this.alive) return;
       if (isOk(a)) {
         lyCenterToast('推荐已提交，审核通过后上架首页');

@@ -2,8 +2,9 @@
 // cancel (or its lock by a paid order), and the member's free cards as a fan. A card opens in
 // the card dialog, whose "立即使用" puts it on the deal; the card then flies into the coin of
 // the buy button, and a cancelled one flies back into the sheet.
+
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { Api } from '@/core/api';
+import { applyBoostCard, removeBoostCard } from '@/api/boost';
 import { useController } from '@/core/controller';
 import { dealIdBody } from '@/core/deal_id';
 import { fixed2 } from '@/core/format';
@@ -48,11 +49,7 @@ export async function applyCard(c: DealCtrl, card: Json, sheet: RouteCtx): Promi
   }
   c.boostBusy = true;
   try {
-    const a = await Api.post(
-      '/api/my/boost-use',
-      { deal_id: dealIdBody(c.dealId), card_id: card.id },
-      { auth: true },
-    );
+    const a = await applyBoostCard(dealIdBody(c.dealId), card.id);
     if (!c.alive) return;
     if (!isOk(a)) {
       lyToast(text(a.message) || '使用失败');
@@ -93,11 +90,7 @@ export async function cancelBoost(c: DealCtrl): Promise<void> {
   c.update(() => (c.unboostBusy = true));
   let flying = false;
   try {
-    const a = await Api.post(
-      '/api/my/boost-unuse',
-      { deal_id: dealIdBody(c.dealId) },
-      { auth: true },
-    );
+    const a = await removeBoostCard(dealIdBody(c.dealId));
     if (!c.alive) return;
     if (!isOk(a)) {
       lyToast(text(a.message) || '取消失败');

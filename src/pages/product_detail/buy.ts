@@ -1,6 +1,7 @@
 // The hand-over to the shopping platform: the purchase link, the clipboard blank before
 // every purchase, then the platform app, its app link and the web link, in that order; the
 // Pinduoduo authorisation offer; and the Vipshop shop.
+import { pddAuthInfo } from '@/api/pdd';
 import { Api } from '@/core/api';
 import { isOne, text } from '@/core/json';
 import { COPY_FAILED, NET_ERROR } from '@/core/texts';
@@ -78,7 +79,7 @@ export async function pddAuth(c: DealCtrl, link: string): Promise<void> {
     return;
   }
   try {
-    const a = await Api.get('/api/pdd/auth-info?plat=app', { auth: true });
+    const a = await pddAuthInfo();
     if (!c.alive) return;
     if (a.bound === true) {
       lyToast('已完成授权，现在购买可自动zu');

@@ -1,7 +1,7 @@
 // The comment card under a deal: the count, the three orders, the threads with their likes,
 // dislikes and reply links, and the pill that opens the composer. Reading is open to all;
 // voting and writing ask a guest to sign in first.
-import { Api } from '@/core/api';
+import { voteComment } from '@/api/deal_social';
 import { useController } from '@/core/controller';
 import { isOk, type Json, listOf, mapsOf, text } from '@/core/json';
 import { ACTION_FAILED, NET_FLAKY } from '@/core/texts';
@@ -169,7 +169,7 @@ export async function cmtVote(c: DealCtrl, cm: Comment, v: 0 | 1): Promise<void>
     void loadSocial(c);
   }
   try {
-    const a = await Api.post('/api/comments/vote', { comment_id: cm.raw.id, v }, { auth: true });
+    const a = await voteComment(cm.raw.id, v);
     if (!c.alive) return;
     if (isOk(a)) {
       c.update(() => {

@@ -1,7 +1,8 @@
 // The all-shops sheet: the same product's current prices in other shops, cheapest first as the
 // server orders them. A row opens that offer's own deal screen above this one.
+
 import type { ReactNode } from 'react';
-import { Api } from '@/core/api';
+import { dealCompare } from '@/api/deals';
 import { type DealId, dealIdText, hasDealId } from '@/core/deal_id';
 import { fixed2 } from '@/core/format';
 import { has, type Json, mapsOf, numOf, text } from '@/core/json';
@@ -81,7 +82,7 @@ export function compareSeed(r: CompareRow): Json {
 /** The rows of the comparison; none when the request fails. */
 export async function loadCompareRows(dealId: DealId): Promise<CompareRow[]> {
   try {
-    const a = await Api.get(`/api/deal-compare?id=${encodeURIComponent(dealIdText(dealId))}`);
+    const a = await dealCompare(dealIdText(dealId));
     return mapsOf(a.rows).map(readCompareRow);
   } catch {
     return [];

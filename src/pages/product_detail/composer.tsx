@@ -1,8 +1,9 @@
 // The comment composer: a bottom sheet with a text of up to 300 characters, an emoji palette
 // and the post button. Posting reloads the deal's comments; closing the sheet otherwise
 // drops the text.
+
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Api } from '@/core/api';
+import { commentDeal } from '@/api/deal_social';
 import { dealIdBody } from '@/core/deal_id';
 import { graphemeLength } from '@/core/format';
 import { isOk, text } from '@/core/json';
@@ -82,11 +83,7 @@ export function Composer({ ctrl, parentId }: { ctrl: DealCtrl; parentId: number 
     const id = ctrl.dealId;
     if (id === undefined) return;
     return sending.run(async (at) => {
-      const a = await Api.post(
-        '/api/deals/comment',
-        { deal_id: dealIdBody(id), content, parent_id: parentId },
-        { auth: true },
-      );
+      const a = await commentDeal(dealIdBody(id), content, parentId);
       if (!at.open()) return;
       if (isOk(a)) {
         at.hold();

@@ -1,20 +1,31 @@
 // The deal screen's loads. Each stores its answer in one change, only while the screen is
 // open; none waits for another, and a later answer simply replaces an earlier one.
-import { Api } from '@/core/api';
+import {
+  boostOfDeal,
+  dealArchive,
+  dealCompare,
+  dealInfo,
+  dealInfoByKey,
+  dealSocial,
+  reportDealView,
+  savedMarks,
+  similarDeals,
+} from '@/api/deals';
 import { dealIdBody, sameDeal } from '@/core/deal_id';
+import type { Json } from '@/core/json';
 import { isOk, listOf, mapsOf } from '@/core/json';
 import type { DealCtrl } from './deal_ctrl';
 
-const q = encodeURIComponent;
-
 /** The detail, by id or else by ranking key. */
 export async function loadDetail(c: DealCtrl): Promise<void> {
-  let path: string;
-  if (c.hasId) path = `/api/go-info?id=${q(c.idText)}`;
-  else if (c.itemKey !== undefined) path = `/api/go-info?k=${q(c.itemKey)}`;
-  else return;
+  let ask: () => Promise<Json>;
+  if (c.hasId) ask = () => dealInfo(c.idText, c.signedIn);
+  else if (c.itemKey !== undefined) {
+    const key = c.itemKey;
+    ask = () => dealInfoByKey(key, c.signedIn);
+  } else return;
   try {
-    const a = await Api.get(path, { auth: c.signedIn });
+    const a = await ask();
     if (isOk(a)) c.update(() => (c.detail = a));
     else onFail(c);
   } catch {
@@ -33,7 +44,7 @@ function onFail(c: DealCtrl): void {
 export async function loadFav(c: DealCtrl): Promise<void> {
   if (!c.signedIn || !c.hasId) return;
   try {
-    const a = await Api.get('/api/marks', { auth: true });
+    const a = await savedMarks();
     const fav = mapsOf(a.marks).some((m) => sameDeal(m.id, c.dealId));
     c.update(() => (c.fav = fav));
   } catch {
@@ -45,7 +56,7 @@ export async function loadFav(c: DealCtrl): Promise<void> {
 export async function loadSocial(c: DealCtrl): Promise<void> {
   if (!c.hasId) return;
   try {
-    const a = await Api.get(`/api/deal-social?id=${q(c.idText)}`, { auth: c.signedIn });
+    const a = await dealSocial(c.idText, c.signedIn);
     if (isOk(a)) c.update(() => (c.social = a));
   } catch {
     /* left as it was */
@@ -56,11 +67,7 @@ export async function loadSocial(c: DealCtrl): Promise<void> {
 export async function reportView(c: DealCtrl): Promise<void> {
   if (!c.signedIn || !c.hasId || c.dealId === undefined) return;
   try {
-    await Api.post(
-      '/api/my/view-log',
-      { deal_id: dealIdBody(c.dealId), src: 'app' },
-      { auth: true },
-    );
+    await reportDealView(dealIdBody(c.dealId));
   } catch {
     /* not the member's concern */
   }
@@ -69,7 +76,7 @@ export async function reportView(c: DealCtrl): Promise<void> {
 export async function loadSimilar(c: DealCtrl): Promise<void> {
   if (!c.hasId) return;
   try {
-    const a = await Api.get(`/api/similar?id=${q(c.idText)}&limit=10`);
+    const a = await similarDeals(c.idText);
     const deals = mapsOf(a.deals);
     if (deals.length > 0) c.update(() => (c.similar = deals));
   } catch {
@@ -80,7 +87,7 @@ export async function loadSimilar(c: DealCtrl): Promise<void> {
 export async function loadArchive(c: DealCtrl): Promise<void> {
   if (!c.hasId) return;
   try {
-    const a = await Api.get(`/api/deal-archive?id=${q(c.idText)}`);
+    const a = await dealArchive(c.idText);
     if (isOk(a)) c.update(() => (c.archive = structuredClone(a)));
   } catch {
     /* left as it was */
@@ -92,7 +99,7 @@ export async function loadCmp(c: DealCtrl): Promise<void> {
   if (!c.hasId) return;
   let n = 0;
   try {
-    const a = await Api.get(`/api/deal-compare?id=${q(c.idText)}`);
+    const a = await dealCompare(c.idText);
     n = listOf(a.rows).length;
   } catch {
     n = 0;
@@ -104,7 +111,7 @@ export async function loadCmp(c: DealCtrl): Promise<void> {
 export async function loadBoost(c: DealCtrl): Promise<void> {
   if (!c.signedIn || !c.hasId) return;
   try {
-    const a = await Api.get(`/api/my/boost-deal?deal_id=${q(c.idText)}`, { auth: true });
+    const a = await boostOfDeal(c.idText);
     if (isOk(a)) c.update(() => c.applyBoost(a));
   } catch {
     /* left as it was */

@@ -2,6 +2,7 @@
 // WeChat targets copy, the QQ and Weibo share pages and the poster's QR picture. The sheet
 // and the poster load as chunks of their own.
 
+import { qrPngUrl } from '@/api/deal_social';
 import { text } from '@/core/json';
 import { settings } from '@/core/settings';
 import { lyToast } from '@/ui/widgets/toast';
@@ -47,7 +48,7 @@ export function weiboShareUrl(c: DealCtrl): string {
 
 /** The poster's QR picture: a PNG of the share link's code, from the API server. */
 export function posterQrUrl(c: DealCtrl): string {
-  return `${settings.apiOrigin}/api/qr?fmt=png&url=${q(shareLink(c))}`;
+  return qrPngUrl(shareLink(c));
 }
 
 export async function openShare(c: DealCtrl): Promise<void> {

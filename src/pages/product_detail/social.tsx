@@ -2,7 +2,9 @@
 // the tipster's bar with its follow pill and the report row. Every write needs a member: a
 // guest is sent to the sign-in screen first. The vote bubble and the report sheet load as
 // chunks of their own.
-import { Api } from '@/core/api';
+import { follow } from '@/api/baoliao';
+import { reportDeal, voteDeal } from '@/api/deal_social';
+import { addMark, removeMark } from '@/api/marks';
 import { dealIdBody } from '@/core/deal_id';
 import { lineText } from '@/core/format';
 import { intOf, isMap, isOk, isTrueOr1, type Json, text } from '@/core/json';
@@ -54,11 +56,7 @@ export async function vote(c: DealCtrl, v: 0 | 1): Promise<void> {
   if (c.voteBusy || c.myVote !== null) return;
   c.voteBusy = true;
   try {
-    const a = await Api.post(
-      '/api/deals/vote',
-      { deal_id: dealIdBody(c.dealId), v },
-      { auth: true },
-    );
+    const a = await voteDeal(dealIdBody(c.dealId), v);
     if (!c.alive) return;
     if (isOk(a)) {
       c.update(() => {
@@ -95,11 +93,8 @@ export async function toggleFav(c: DealCtrl): Promise<void> {
   c.favBusy = true;
   const removing = c.fav;
   try {
-    const a = await Api.post(
-      removing ? '/api/marks/remove' : '/api/marks',
-      { deal_id: dealIdBody(c.dealId) },
-      { auth: true },
-    );
+    const id = dealIdBody(c.dealId);
+    const a = await (removing ? removeMark(id) : addMark(id));
     if (!c.alive) return;
     if (!isOk(a)) {
       lyToast(refusal(a, ACTION_FAILED));
@@ -223,7 +218,7 @@ export async function followAuthor(c: DealCtrl): Promise<void> {
   if (!isMap(author) || c.followBusy) return;
   c.update(() => (c.followBusy = true));
   try {
-    const a = await Api.post('/api/follow', { id: author.id }, { auth: true });
+    const a = await follow(author.id);
     if (!c.alive) return;
     if (isOk(a)) {
       const following = isTrueOr1(a.following) ? 1 : 0;
@@ -277,11 +272,7 @@ export async function report(c: DealCtrl): Promise<void> {
   const picked = await m.showReportSheet();
   if (!picked || !c.alive) return;
   try {
-    const a = await Api.post(
-      '/api/deals/report',
-      { deal_id: dealIdBody(c.dealId), rtype: picked.rtype, reason: picked.reason },
-      { auth: true },
-    );
+    const a = await reportDeal(dealIdBody(c.dealId), picked.rtype, picked.reason);
     if (!c.alive) return;
     // A refusal without a word is still a refusal: the member may try again.
     if (isOk(a)) {

@@ -1,7 +1,9 @@
 // The price-trend sheet: the chart of the recorded prices over 180, 60 or 30 days and the
 // newest price records with their changes. It only reads; it changes nothing on the deal screen.
+
 import { type ReactNode, useState } from 'react';
-import { Api } from '@/core/api';
+import { dealArchive } from '@/api/deals';
+import { priceHistory } from '@/api/price_history';
 import { type DealId, dealIdText } from '@/core/deal_id';
 import { fixed2 } from '@/core/format';
 import { intOf } from '@/core/json';
@@ -45,13 +47,13 @@ export function openTrend(c: DealCtrl): void {
  */
 export async function loadTrendPoints(id: DealId | undefined): Promise<PricePoint[]> {
   if (id === undefined) return [];
-  const q = encodeURIComponent(dealIdText(id));
+  const idText = dealIdText(id);
   let kept: PricePoint[] = [];
   try {
-    const h = await Api.get(`/api/price-history?id=${q}`);
+    const h = await priceHistory(idText);
     kept = pricePoints(h.points, Date.now(), true);
     if (kept.length >= 2) return kept;
-    const a = await Api.get(`/api/deal-archive?id=${q}`);
+    const a = await dealArchive(idText);
     const more = pricePoints(a.prices, Date.now(), true);
     if (more.length > kept.length) kept = more;
   } catch {

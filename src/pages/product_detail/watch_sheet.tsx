@@ -1,8 +1,10 @@
 // The price-drop watch sheet: the product and its price, the target price (typed, or a quick
 // discount of the current price), and cancelling a watch that is set. It closes with "watch"
 // once a target is saved and with "off" once the watch is cancelled.
+
 import { useState } from 'react';
-import { Api, absUrl } from '@/core/api';
+import { watchDeal } from '@/api/deal_social';
+import { absUrl } from '@/core/api';
 import { useController } from '@/core/controller';
 import { dealIdBody } from '@/core/deal_id';
 import { fixed2 } from '@/core/format';
@@ -64,11 +66,7 @@ export function WatchSheet({ ctrl }: { ctrl: DealCtrl }) {
     const id = ctrl.dealId;
     if (id === undefined) return;
     return sending.run(async (at) => {
-      const a = await Api.post(
-        '/api/deals/watch',
-        { deal_id: dealIdBody(id), ...body },
-        { auth: true },
-      );
+      const a = await watchDeal(dealIdBody(id), body);
       if (!at.open()) return;
       if (isOk(a)) {
         route.close(result);

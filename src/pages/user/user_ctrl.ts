@@ -1,5 +1,6 @@
 // A member's public page: one load, the tab shown, and following the member.
-import { Api } from '@/core/api';
+import { follow } from '@/api/baoliao';
+import { userPage } from '@/api/posts';
 import { Controller } from '@/core/controller';
 import { isMap, isOk, isTrueOr1, type Json, text } from '@/core/json';
 import { AppStore } from '@/core/store';
@@ -20,7 +21,7 @@ export class UserCtrl extends Controller {
 
   async load(): Promise<void> {
     try {
-      const a = await Api.get(`/api/u?id=${this.id}`, { auth: AppStore.I.user != null });
+      const a = await userPage(this.id, AppStore.I.user != null);
       if (!this.alive) return;
       if (isOk(a)) {
         this.data = a;
@@ -53,7 +54,7 @@ export class UserCtrl extends Controller {
     this.busy = true;
     this.notify();
     try {
-      const a = await Api.post('/api/follow', { id: this.id }, { auth: true });
+      const a = await follow(this.id);
       if (!this.alive) return;
       if (isOk(a) && this.data) {
         const following = isTrueOr1(a.following) ? 1 : 0;
