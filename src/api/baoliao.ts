@@ -1,4 +1,5 @@
-// Members' deal tips: the tips feeds, following a member, and sending a tip.
+// Members' deal tips: the tips feeds, following a member, sending a tip, and the member's own
+// submissions.
 import { Api } from '@/core/api';
 import type { Json } from '@/core/json';
 
@@ -25,4 +26,9 @@ export function previewSubmission(q: string): Promise<Json> {
 /** POST /api/submissions — sends a tip with the member's reason. */
 export function submitTip(q: string, reason: string): Promise<Json> {
   return Api.post('/api/submissions', { q, reason }, { auth: true });
+}
+
+/** GET /api/my/submissions — the deals the member has submitted. */
+export function mySubmissions(): Promise<Json> {
+  return Api.get('/api/my/submissions', { auth: true });
 }

@@ -1,7 +1,8 @@
 // The sign-in screen: SMS code, password or registration, then the third-party row.
 // It closes with true after every successful sign-in.
 import { useCallback, useState } from 'react';
-import { Api, absUrl } from '@/core/api';
+import { sendSignIn } from '@/api/auth';
+import { absUrl } from '@/core/api';
 import { isOk, isTrue, type Json, text } from '@/core/json';
 import { AppStore, useAppStore } from '@/core/store';
 import { NET_ERROR, SIGN_IN_FAILED } from '@/core/texts';
@@ -56,7 +57,7 @@ export function LoginPage() {
     void signIn.run(async () => {
       const req = loginRequest(mode, { phone, code, password, nickname, invite }, inviteRequired);
       if ('toast' in req) return toast(req.toast);
-      const a = await Api.post(req.path, req.body);
+      const a = await sendSignIn(req.path, req.body);
       await finish(a, mode === 'reg' ? '注册成功，欢迎柚友！' : '欢迎回来', '操作失败');
     });
   }

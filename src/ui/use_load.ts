@@ -2,7 +2,7 @@
 // last one failed, and reload / retry. An answer is dropped once the screen has gone or a newer
 // load was asked for, so a slow first answer never overwrites a later refresh.
 //
-//   const page = useLoad(() => Api.get(`/api/page?slug=${enc}`).then(okOrThrow), [slug]);
+//   const page = useLoad(() => serverPage(slug).then(okOrThrow), [slug]);   // from @/api/app
 //   if (page.failed) return <NetFail onRetry={page.retry} />;
 //   if (!page.data) return <Skeleton />;
 //   <PullRefresh onRefresh={page.reload}> ... </PullRefresh>

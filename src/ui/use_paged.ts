@@ -2,8 +2,7 @@
 // the rows of every page loaded so far, the page count of the last answer, and the flags a
 // screen draws from. The caller gives the fetcher of one page; the hook does the paging.
 //
-//   const list = usePaged((page) => Api.get(`/api/my/points?page=${page}`, {auth: true})
-//     .then(pagedRowsOf), []);
+//   const list = usePaged((page) => myPoints(page).then(pagedRowsOf), []);   // from @/api/finance
 //   <PagedList list={list} empty={<EmptyBox … />} row={(r) => <Row r={r} />} … />
 //
 // Rules:

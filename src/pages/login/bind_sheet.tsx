@@ -1,6 +1,6 @@
 // The bottom sheet in which a member whose provider account has no phone number yet binds one.
 import { useState } from 'react';
-import { Api } from '@/core/api';
+import { oauthBind } from '@/api/oauth';
 import { isOk, text } from '@/core/json';
 import { AppStore } from '@/core/store';
 import { NET_ERROR, SIGN_IN_FAILED } from '@/core/texts';
@@ -44,11 +44,7 @@ export function BindSheet({ route, bindToken, nickname, login }: BindSheetProps)
 
   const bind = () =>
     binding.run(async () => {
-      const a = await Api.post('/api/oauth/bind', {
-        bind_token: bindToken,
-        phone: phone.trim(),
-        code: code.trim(),
-      });
+      const a = await oauthBind(bindToken, phone.trim(), code.trim());
       const token = text(a.token);
       if (isOk(a) && token) {
         await AppStore.I.loginWith(token);

@@ -1,4 +1,5 @@
 // The sign-in form's checks and the text shared by the form and the third-party row.
+import { PASSWORD_LOGIN_PATH, REGISTER_PATH, type SignInPath, SMS_LOGIN_PATH } from '@/api/auth';
 import { ApiError } from '@/core/api';
 import type { Json } from '@/core/json';
 import { OauthMessage } from '@/core/oauth';
@@ -29,7 +30,7 @@ export function loginRequest(
   mode: LoginMode,
   f: LoginFields,
   inviteRequired: boolean,
-): { toast: string } | { path: string; body: Json } {
+): { toast: string } | { path: SignInPath; body: Json } {
   const phone = f.phone.trim();
   const code = f.code.trim();
   const invite = f.invite.trim();
@@ -37,14 +38,14 @@ export function loginRequest(
     if (!/^\d{6}$/.test(code)) return { toast: '请输入 6 位验证码' };
     const body: Json = { phone, code };
     if (invite) body.invite_code = invite;
-    return { path: '/api/auth/sms-login', body };
+    return { path: SMS_LOGIN_PATH, body };
   }
   if (f.password.length < 6) return { toast: '密码至少 6 位' };
-  if (mode === 'pwd') return { path: '/api/auth/login', body: { phone, password: f.password } };
+  if (mode === 'pwd') return { path: PASSWORD_LOGIN_PATH, body: { phone, password: f.password } };
   if (inviteRequired && !invite) return { toast: '请填写好友邀请码' };
   if (!/^\d{6}$/.test(code)) return { toast: '注册需要先获取短信验证码' };
   return {
-    path: '/api/auth/register',
+    path: REGISTER_PATH,
     body: { phone, password: f.password, code, nickname: f.nickname.trim(), invite_code: invite },
   };
 }

@@ -1,6 +1,6 @@
 // The phone and SMS-code fields shared by the sign-in form and the binding sheet, and the
 // sending of a code with its 60-second wait.
-import { Api } from '@/core/api';
+import { sendSmsCode } from '@/api/auth';
 import { isOk, text } from '@/core/json';
 import { NET_ERROR } from '@/core/texts';
 import { useAction } from '@/ui/action';
@@ -24,7 +24,7 @@ export function useSmsSender(isOpen: () => boolean, toast: (t: string) => void):
     if (!isPhone(phone)) return toast('先填对手机号');
     if (countdown.running()) return;
     await sending.run(async () => {
-      const a = await Api.post('/api/sms/send', { phone: phone.trim(), scene });
+      const a = await sendSmsCode(phone.trim(), scene);
       toast(text(a.message) || (isOk(a) ? '验证码已发送' : '发送失败'));
       if (isOk(a) && isOpen()) countdown.start();
     });

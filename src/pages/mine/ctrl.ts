@@ -1,7 +1,8 @@
 // The member centre's state: the last overview, the finance sums and the unread count of the
 // member now signed in, and the centre's actions (member screens behind the sign-in gate with a
 // reload on return, messages, scanning, sign-out, pull to refresh, the grid router).
-import { Api } from '@/core/api';
+import { myFinance } from '@/api/finance';
+import { myOverview } from '@/api/my';
 import { Controller } from '@/core/controller';
 import { has, intOf, isMap, type Json, text } from '@/core/json';
 import { AppStore } from '@/core/store';
@@ -64,7 +65,7 @@ export class MineCtrl extends Controller implements MineActions {
     // An answer counts only while the member it was asked for is still the one signed in.
     const current = () => this.alive && memberKey() === who;
     try {
-      const a = await Api.get('/api/my/overview', { auth: true });
+      const a = await myOverview();
       if (current()) {
         this.overview = a;
         this.unread = intOf(a.unread, 0);
@@ -75,7 +76,7 @@ export class MineCtrl extends Controller implements MineActions {
     }
     if (!current()) return;
     try {
-      const a = await Api.get('/api/my/finance', { auth: true });
+      const a = await myFinance();
       if (current()) {
         if (!has(a, 'sum')) this.financeSum = {};
         else if (isMap(a.sum)) this.financeSum = a.sum;

@@ -36,16 +36,7 @@ const PLATFORM_NAMES: Record<string, string> = {
   '6': '拼多多',
 };
 
-/**
- * GET /api/my/ledger with the filters that are set. The codes are percent-encoded: a status
- * handed over from a server's action text must not add keys of its own to the query.
- */
-export function ledgerPath(status: string, platform: string): string {
-  const q: string[] = [];
-  if (status !== '') q.push(`status=${encodeURIComponent(status)}`);
-  if (platform !== '') q.push(`platform=${encodeURIComponent(platform)}`);
-  return q.length ? `/api/my/ledger?${q.join('&')}` : '/api/my/ledger';
-}
+export { ledgerPath } from '@/api/ledger';
 
 /** The answer's entries: none when missing; a value that is not a list fails the load. */
 export function entriesOf(answer: Json): Json[] {

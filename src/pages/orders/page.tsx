@@ -2,7 +2,7 @@
 // shopping platform and by status, with the status hand-over that lets an action router
 // open the tab on a chosen status. A guest sees a sign-in prompt.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { Api } from '@/core/api';
+import { myLedger } from '@/api/ledger';
 import { type Json, text } from '@/core/json';
 import { AppStore, useAppStore, useStoreListener } from '@/core/store';
 import { canPop, pop, useMounted } from '@/nav';
@@ -16,7 +16,7 @@ import { PullRefresh } from '@/ui/widgets/pull_refresh';
 import { EmptyBox, NetFail, Skeleton } from '@/ui/widgets/status';
 import { OrderCard } from './card';
 import { PlatformStrip, StatusBar } from './filters';
-import { entriesOf, ledgerPath } from './ledger';
+import { entriesOf } from './ledger';
 import s from './page.module.css';
 
 interface Filters {
@@ -36,7 +36,7 @@ const memberKey = () => (AppStore.I.user ? text(AppStore.I.user.id) : null);
 async function loadLedger(f: Filters): Promise<Ledger | null> {
   const who = memberKey();
   if (who === null) return null;
-  const a = await Api.get(ledgerPath(f.status, f.platform), { auth: true });
+  const a = await myLedger(f.status, f.platform);
   return { who, rows: entriesOf(a) };
 }
 

@@ -1,6 +1,6 @@
 // The Pinduoduo screen's state and steps: the authorisation check, the paged goods search,
 // the buy (convert, then the Pinduoduo app or its web link), and the authorisation offers.
-import { Api } from '@/core/api';
+import { pddAuthInfo, pddConvert, pddGoods } from '@/api/pdd';
 import { Controller } from '@/core/controller';
 import { type Json, text } from '@/core/json';
 import { COPY_FAILED, errText } from '@/core/texts';
@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import { tryByLauncher, tryByScheme } from '@/platform/hand_over';
 import { lyToast } from '@/ui/widgets/toast';
 import { NO_PDD_AUTH_LINKS, openPddAuth, type PddAuthLinks, pddAuthLinks } from './auth';
-import { goodsOf, goodsSearchPath, PDD_KEYWORDS, pddGoodsUrl } from './goods';
+import { goodsOf, PDD_KEYWORDS, pddGoodsUrl } from './goods';
 
 const LINKS_PENDING = '授权链接生成中，请稍候';
 
@@ -43,7 +43,7 @@ export class PddCtrl extends Controller {
     this.checkFailed = false;
     this.notify();
     try {
-      const a = await Api.get('/api/pdd/auth-info?plat=app', { auth: true });
+      const a = await pddAuthInfo();
       if (!this.alive) return;
       this.isBound = a.bound === true;
       this.links = pddAuthLinks(a);
@@ -78,7 +78,7 @@ export class PddCtrl extends Controller {
     this.notify();
     const page = more ? this.loadedPage + 1 : this.loadedPage;
     try {
-      const a = await Api.get(goodsSearchPath(kw, page), { auth: true });
+      const a = await pddGoods(kw, page);
       if (!current()) return;
       if (a.bound === true) this.isBound = true;
       const goods = goodsOf(a);
@@ -102,16 +102,7 @@ export class PddCtrl extends Controller {
   /** A goods card tap: the member's link for it, then the Pinduoduo app or the web link. */
   async go(item: Json): Promise<void> {
     try {
-      const a = await Api.post(
-        '/api/pdd/convert',
-        {
-          sign: item.sign ?? null,
-          goods_id: item.id ?? null,
-          goods_name: text(item.name),
-          plat: 'app',
-        },
-        { auth: true },
-      );
+      const a = await pddConvert(item.sign ?? null, item.id ?? null, text(item.name));
       if (!this.alive) return;
       if (a.need_auth === true) {
         await this.authDlg(item);

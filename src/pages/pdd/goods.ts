@@ -17,10 +17,6 @@ export const PDD_KEYWORDS = [
   '保温杯',
 ];
 
-export function goodsSearchPath(keyword: string, page: number): string {
-  return `/api/pdd/goods?keyword=${encodeURIComponent(keyword)}&page=${page}&plat=app`;
-}
-
 /** The answer's goods: none when missing; a value that is not a list fails the search. */
 export function goodsOf(answer: Json): Json[] {
   return mapsOrThrow(answer.goods);

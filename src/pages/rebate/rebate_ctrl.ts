@@ -3,7 +3,9 @@
 // the tab (the whole run of the app); every asynchronous step checks `alive` before it
 // changes anything, and a lookup's answer is taken only while no later lookup has started.
 // The clipboard watch (clip_watch.ts) hangs off it.
-import { Api } from '@/core/api';
+import { siteSettingsCached } from '@/api/app';
+import { similarDeals } from '@/api/deals';
+import { checkRebate, logSearch } from '@/api/rebate';
 import { Controller } from '@/core/controller';
 import { has, isMap, type Json, listOf, mapsOf, text } from '@/core/json';
 import { AppStore } from '@/core/store';
@@ -99,9 +101,9 @@ export class RebateCtrl extends Controller {
     this.similar = [];
     this.notify();
     void this.saveHistory(q);
-    Api.post('/api/log/search', { q }, { auth: true }).catch(() => {});
+    logSearch(q).catch(() => {});
     try {
-      const a = await Api.post('/api/check-rebate', { q, plat: this.plat }, { auth: true });
+      const a = await checkRebate(q, this.plat);
       const list = a.list ?? [];
       // A list that is not one, or whose first row is no deal, leaves the shown offers alone.
       if (!Array.isArray(list) || (list.length > 0 && !isMap(list[0]))) throw new LookupError();
@@ -196,7 +198,7 @@ export class RebateCtrl extends Controller {
   /** The similar deals of a lookup's first offer, taken while `current` says it still counts. */
   async loadSimilar(id: unknown, current: () => boolean = () => this.alive): Promise<void> {
     try {
-      const a = await Api.get(`/api/similar?id=${encodeURIComponent(text(id))}&limit=10`);
+      const a = await similarDeals(text(id));
       if (!current()) return;
       this.similar = mapsOf(a.deals);
       this.notify();
@@ -209,7 +211,7 @@ export class RebateCtrl extends Controller {
     if (this.hotWordsAsked) return;
     this.hotWordsAsked = true;
     try {
-      const { data } = await Api.getCached('/api/settings');
+      const { data } = await siteSettingsCached();
       if (!this.alive || !Array.isArray(data.hot_words)) return;
       this.hotWords = listOf(data.hot_words).map(text);
       this.notify();

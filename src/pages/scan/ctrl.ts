@@ -1,7 +1,7 @@
 // The web sign-in scanner's state and steps: the camera permission and the live scanner, the
 // restart after a camera failure, the codes seen by the camera or found in a gallery picture,
 // and the exchange with the server that signs the web page in.
-import { Api } from '@/core/api';
+import { loginQrConfirm, loginQrScan } from '@/api/login_qr';
 import { Controller } from '@/core/controller';
 import { isOk, type Json, text } from '@/core/json';
 import { NET_ERROR } from '@/core/texts';
@@ -155,7 +155,7 @@ export class ScanCtrl extends Controller {
   private async exchange(ticket: string): Promise<void> {
     let scan: Json;
     try {
-      scan = await Api.post('/api/login-qr/scan', { ticket }, { auth: true });
+      scan = await loginQrScan(ticket);
     } catch {
       if (this.open) {
         lyToast(NET_ERROR);
@@ -176,7 +176,7 @@ export class ScanCtrl extends Controller {
       return;
     }
     try {
-      const done = await Api.post('/api/login-qr/confirm', { ticket }, { auth: true });
+      const done = await loginQrConfirm(ticket);
       if (!this.open) return;
       lyToast(
         isOk(done) ? '已确认，网页登录成功' : text(done.message) || '确认失败，二维码可能已过期',

@@ -1,9 +1,11 @@
 // The settings screen's actions: the update check, clearing the stored answers and the image
 // cache, the password change and signing out. Each toasts only while its screen is there.
 
+import { appVersion } from '@/api/app';
+import { savePassword } from '@/api/my';
 import { Api } from '@/core/api';
 import { graphemeLength } from '@/core/format';
-import { isJsonInt, isOk, text } from '@/core/json';
+import { isJsonInt, isOk, type Json, text } from '@/core/json';
 import { VERSION_CODE } from '@/core/settings';
 import { AppStore } from '@/core/store';
 import { NET_ERROR } from '@/core/texts';
@@ -18,9 +20,9 @@ export const CLEAR_FAILED = '缓存清理失败，请稍后再试';
 
 /** The newest build's version answer: its dialog when its code is above this build's. */
 export async function checkUpdate(mounted: () => boolean): Promise<void> {
-  let answer: Awaited<ReturnType<typeof Api.get>>;
+  let answer: Json;
   try {
-    answer = await Api.get('/api/app/version');
+    answer = await appVersion();
   } catch {
     if (mounted()) lyToast(NET_ERROR);
     return;
@@ -60,9 +62,9 @@ export async function changePassword(mounted: () => boolean): Promise<void> {
     lyToast('两次输入不一致');
     return;
   }
-  let answer: Awaited<ReturnType<typeof Api.post>>;
+  let answer: Json;
   try {
-    answer = await Api.post('/api/my/password', { password: typed.password }, { auth: true });
+    answer = await savePassword({ password: typed.password });
   } catch {
     if (mounted()) lyToast(NET_ERROR);
     return;

@@ -2,7 +2,8 @@
 // cards, every card in a filtered grid, and locking an unused card on a saved product or
 // releasing a locked one. The points mall and the saved products are a tap away.
 import { type ReactNode, useState } from 'react';
-import { Api, absUrl } from '@/core/api';
+import { applyBoostCard, removeBoostCard } from '@/api/boost';
+import { absUrl } from '@/core/api';
 import { has, isOk, type Json, text } from '@/core/json';
 import { NET_ERROR } from '@/core/texts';
 import { showSheet, useMounted, useRoute } from '@/nav';
@@ -37,9 +38,9 @@ export function BoostPage() {
   const w = wallet.data;
 
   /** Sends a lock or release and toasts its outcome; the wallet reloads after a success. */
-  const send = async (path: string, body: Json, done: string, refused: string) => {
+  const send = async (request: () => Promise<Json>, done: string, refused: string) => {
     try {
-      const a = await Api.post(path, body, { auth: true });
+      const a = await request();
       if (!mounted()) return;
       lyToast(text(a.message) || (isOk(a) ? done : refused));
       if (isOk(a)) void wallet.reload();
@@ -56,7 +57,7 @@ export function BoostPage() {
     }
     const mark = await showSheet<Json>(() => <MarkPicker marks={marks} />, { radius: 20 });
     if (!mark || !mounted()) return;
-    await send('/api/my/boost-use', { deal_id: mark.id, card_id: card.id }, '已使用', '使用失败');
+    await send(() => applyBoostCard(mark.id, card.id), '已使用', '使用失败');
   };
 
   const release = async (card: Json) => {
@@ -65,7 +66,7 @@ export function BoostPage() {
       lyToast('找不到锁定的商品，稍后再试');
       return;
     }
-    await send('/api/my/boost-unuse', { deal_id: dealId }, '已取消', '取消失败');
+    await send(() => removeBoostCard(dealId), '已取消', '取消失败');
   };
 
   const openCard = (card: Json) => {

@@ -1,6 +1,7 @@
 // The boost screen's data: the member's cards from the overview and the saved products, the
 // filters of the card grid, the header figures, and which deal a release names.
-import { Api } from '@/core/api';
+import { savedMarks } from '@/api/deals';
+import { myOverview } from '@/api/my';
 import { has, intOrNull, isMap, type Json, mapsOf, mapsOrThrow, text } from '@/core/json';
 
 export interface Wallet {
@@ -15,8 +16,8 @@ export interface Wallet {
  * `marks` that is present but not a list, fails the load like a failed request.
  */
 export async function loadWallet(): Promise<Wallet> {
-  const overview = await Api.get('/api/my/overview', { auth: true });
-  const saved = await Api.get('/api/marks', { auth: true });
+  const overview = await myOverview();
+  const saved = await savedMarks();
   const boost = overview.boost;
   if (!isMap(boost)) throw new TypeError('no boost object');
   return { boost, marks: mapsOrThrow(saved.marks) };

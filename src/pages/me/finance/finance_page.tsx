@@ -2,7 +2,7 @@
 // totals of the rebate balance and of 集分宝 and every entry of the month, stepping between
 // the months the server allows.
 import { type ReactNode, useRef } from 'react';
-import { Api } from '@/core/api';
+import { myFinance } from '@/api/finance';
 import { money2 } from '@/core/format';
 import { has, type Json, mapOr, mapsOf, text } from '@/core/json';
 import { Ly } from '@/ui/theme';
@@ -12,7 +12,7 @@ import { PullRefresh } from '@/ui/widgets/pull_refresh';
 import { NetFail, Skeleton } from '@/ui/widgets/status';
 import { AmountRow } from './amount_row';
 import s from './finance.module.css';
-import { financePath, flowView, pointsFigure, stepMonth } from './ledger';
+import { flowView, pointsFigure, stepMonth } from './ledger';
 
 const GOLD = '#B98A2F';
 
@@ -23,7 +23,7 @@ export function FinancePage() {
   const ledger = useLoad(
     async () => {
       const mine = ++asked.current;
-      const a = await Api.get(financePath(month.current), { auth: true });
+      const a = await myFinance(month.current);
       if (mine === asked.current && has(a, 'month')) month.current = text(a.month);
       return okOrThrow(a);
     },

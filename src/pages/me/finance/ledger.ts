@@ -3,11 +3,6 @@
 import { cutMid, money2, roundHalfAway } from '@/core/format';
 import { type Json, numOf, text } from '@/core/json';
 
-/** The ledger of a month ("YYYY-MM"); the server's current month without one. */
-export function financePath(month: string): string {
-  return month === '' ? '/api/my/finance' : `/api/my/finance?month=${month}`;
-}
-
 /**
  * The month `delta` months from the shown month, or null when it may not be shown: the shown
  * month must read "YYYY-MM"; going forwards, the new month may not pass `curMonth` (a missing

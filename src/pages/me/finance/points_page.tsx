@@ -1,7 +1,7 @@
 // The points history "积分明细": every change of the member's points in the server's order,
 // a page at a time, with the balance after each change.
 import { useState } from 'react';
-import { Api } from '@/core/api';
+import { myPoints } from '@/api/finance';
 import { type Json, pagedRowsOf } from '@/core/json';
 import { Ly } from '@/ui/theme';
 import { usePaged } from '@/ui/use_paged';
@@ -12,8 +12,7 @@ import { AmountRow } from './amount_row';
 import s from './finance.module.css';
 import { pointView } from './points';
 
-const loadPage = (page: number) =>
-  Api.get(`/api/my/points?page=${page}`, { auth: true }).then(pagedRowsOf);
+const loadPage = (page: number) => myPoints(page).then(pagedRowsOf);
 
 export function PointsPage() {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);

@@ -1,7 +1,7 @@
 // The withdrawal "提现": the balances handed in by the opener, the amount with its filter and
 // "全部提现", and the request; the server reviews and pays it later.
 import { useState } from 'react';
-import { Api } from '@/core/api';
+import { withdraw } from '@/api/finance';
 import { isOk, type Json, text } from '@/core/json';
 import { NET_ERROR, SUBMIT_FAILED } from '@/core/texts';
 import { useRoute } from '@/nav';
@@ -33,7 +33,7 @@ export function WithdrawPage({ balance }: WithdrawPageProps) {
       return;
     }
     void sending.run(async (at) => {
-      const a = await Api.post('/api/my/withdraw', withdrawBody(check.cents), { auth: true });
+      const a = await withdraw(withdrawBody(check.cents));
       if (!at.open()) return;
       if (isOk(a)) {
         // busy stays until the screen has closed

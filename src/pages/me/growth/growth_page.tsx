@@ -2,7 +2,7 @@
 // the day's gain, the ladder of every level, the privileges each level unlocks and the growth
 // records. It only reads; a pull down or the retry loads it again.
 import type { ReactNode } from 'react';
-import { Api } from '@/core/api';
+import { myGrowth } from '@/api/tasks';
 import { type Json, mapsOf } from '@/core/json';
 import { Ly } from '@/ui/theme';
 import { okOrThrow, useLoad } from '@/ui/use_load';
@@ -20,7 +20,7 @@ import {
 } from './growth';
 import s from './growth_page.module.css';
 
-const loadGrowth = () => Api.get('/api/my/growth', { auth: true }).then(okOrThrow);
+const loadGrowth = () => myGrowth().then(okOrThrow);
 
 export function GrowthPage() {
   const growth = useLoad(loadGrowth, [], { notOkClears: true });

@@ -3,7 +3,9 @@
 // draw and the screen stays for another exchange; any other goods closes the screen once it
 // is exchanged. The mall below reloads after every exchange.
 import { useEffect, useRef, useState } from 'react';
-import { Api, absUrl } from '@/core/api';
+import { mallExchange, mallGoodsDetail } from '@/api/mall';
+import { myOverview } from '@/api/my';
+import { absUrl } from '@/core/api';
 import { has, intOf, isMap, isOk, type Json, mapOr, text } from '@/core/json';
 import { NET_ERROR } from '@/core/texts';
 import { useMounted, useRoute } from '@/nav';
@@ -94,7 +96,7 @@ export function MallDetailPage({ goods, points, onExchanged }: MallDetailProps) 
   useEffect(() => {
     const id = text(mapOr(goods).id);
     // The fresh record with its progress; the list's record stays when this fails.
-    void Api.get(`/api/mall/goods-detail?id=${encodeURIComponent(id)}`).then(
+    void mallGoodsDetail(id).then(
       (a) => {
         if (!mounted() || !isOk(a) || !isMap(a.goods)) return;
         const fresh = a.goods;
@@ -106,7 +108,7 @@ export function MallDetailPage({ goods, points, onExchanged }: MallDetailProps) 
     // The member's phone in an empty phone field, for goods that ask for one.
     const first = mapOr(goods);
     if (!isCardGoods(first) && fieldsOf(first).includes('phone')) {
-      void Api.get('/api/my/overview', { auth: true }).then(
+      void myOverview().then(
         (a) => {
           const user = a.user;
           if (!mounted() || !isMap(user)) return;
@@ -133,11 +135,7 @@ export function MallDetailPage({ goods, points, onExchanged }: MallDetailProps) 
       }
     }
     step.show();
-    const a = await Api.post(
-      '/api/my/mall-exchange',
-      exchangeBody(g, at.spec, qty, formRef.current),
-      { auth: true },
-    );
+    const a = await mallExchange(exchangeBody(g, at.spec, qty, formRef.current));
     if (!mounted()) return;
     if (!isOk(a)) {
       lyToast(text(a.message) || '兑换失败');

@@ -2,7 +2,9 @@
 // exchange history. A goods opens its detail screen, which reloads this list after each
 // exchange.
 import { memo, type ReactNode, useCallback, useMemo, useState } from 'react';
-import { Api, absUrl } from '@/core/api';
+import { myFinance } from '@/api/finance';
+import { mallGoods } from '@/api/mall';
+import { absUrl } from '@/core/api';
 import { type Json, mapsOrThrow, text } from '@/core/json';
 import { useScreenWidth } from '@/nav/frame';
 import { openScreen } from '@/nav/screens';
@@ -32,10 +34,10 @@ export interface MallData {
 
 /** The goods, then the points; the points are 0 when they cannot be had. */
 export async function loadMall(): Promise<MallData> {
-  const a = await Api.get('/api/mall/goods', { auth: true });
+  const a = await mallGoods();
   let points = 0;
   try {
-    points = financePoints(await Api.get('/api/my/finance', { auth: true }));
+    points = financePoints(await myFinance());
   } catch {}
   return { goods: mapsOrThrow(a.goods), points };
 }

@@ -1,7 +1,8 @@
 // "兑换记录": the member's exchanges in the mall in the server's order, each with its state,
 // the code it delivered and any remark. It only informs; one answer holds the whole list.
 import { memo, useState } from 'react';
-import { Api, absUrl } from '@/core/api';
+import { mallOrders } from '@/api/mall';
+import { absUrl } from '@/core/api';
 import { type Json, mapsOrThrow } from '@/core/json';
 import { Ly } from '@/ui/theme';
 import { usePaged } from '@/ui/use_paged';
@@ -14,7 +15,7 @@ import { orderStatus, orderView } from './orders';
 import s from './orders_page.module.css';
 
 const loadOrders = () =>
-  Api.get('/api/my/mall-orders', { auth: true }).then((a) => ({
+  mallOrders().then((a) => ({
     rows: mapsOrThrow(a.orders),
     pages: 1,
   }));

@@ -39,11 +39,6 @@ export function typeIcon(type: unknown): string {
   return Object.hasOwn(TYPE_ICON, t) ? TYPE_ICON[t] : '📢';
 }
 
-/** The page of one category ("" for all). */
-export function messagesPath(page: number, cat: string): string {
-  return `/api/my/messages?page=${page}${cat ? `&cat=${encodeURIComponent(cat)}` : ''}`;
-}
-
 export interface MessagesAnswer {
   rows: Json[];
   pages: number;

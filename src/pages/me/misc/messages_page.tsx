@@ -3,7 +3,7 @@
 // read here. `onLoaded` runs with every answer that arrives (the member centre clears its
 // badge with it), also after the screen has closed.
 import { useCallback, useRef, useState } from 'react';
-import { Api } from '@/core/api';
+import { myMessages } from '@/api/messages';
 import { cutHead } from '@/core/format';
 import { type Json, text } from '@/core/json';
 import { Ly } from '@/ui/theme';
@@ -12,7 +12,7 @@ import { ChipBar } from '@/ui/widgets/chip_bar';
 import { Page } from '@/ui/widgets/page';
 import { PagedList } from '@/ui/widgets/paged_list';
 import { EmptyBox } from '@/ui/widgets/status';
-import { isUnread, messagesPath, readMessages, shownChips, typeIcon } from './messages';
+import { isUnread, readMessages, shownChips, typeIcon } from './messages';
 import s from './messages_page.module.css';
 
 export function MessagesPage({ onLoaded }: { onLoaded?: () => void }) {
@@ -24,7 +24,7 @@ export function MessagesPage({ onLoaded }: { onLoaded?: () => void }) {
 
   const load = useCallback(
     async (page: number) => {
-      const answer = await Api.get(messagesPath(page, cat), { auth: true });
+      const answer = await myMessages(page, cat);
       loaded.current?.();
       return readMessages(answer);
     },

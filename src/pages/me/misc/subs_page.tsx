@@ -1,7 +1,7 @@
 // "我的爆料": the deal tips the member submitted, each with its review state, the points it
 // earned or why it was refused. One answer holds the whole list; the cards only inform.
 import { useState } from 'react';
-import { Api } from '@/core/api';
+import { mySubmissions } from '@/api/baoliao';
 import type { Json } from '@/core/json';
 import { Ly } from '@/ui/theme';
 import { usePaged } from '@/ui/use_paged';
@@ -13,8 +13,7 @@ import { StatusPill } from '@/ui/widgets/status_pill';
 import { SUB_STATES, subsRows, subView } from './subs';
 import s from './subs_page.module.css';
 
-const loadSubs = () =>
-  Api.get('/api/my/submissions', { auth: true }).then((a) => ({ rows: subsRows(a), pages: 1 }));
+const loadSubs = () => mySubmissions().then((a) => ({ rows: subsRows(a), pages: 1 }));
 
 export function MySubsPage() {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);

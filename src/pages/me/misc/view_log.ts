@@ -1,9 +1,7 @@
 // The browse history: the page asked for, how a record is shown, and clearing the history.
-import { Api } from '@/core/api';
+import { clearViewLogOlder, clearViewLogRequest } from '@/api/view_log';
 import { cutMid } from '@/core/format';
 import { intOf, isMap, type Json, numOf, text } from '@/core/json';
-
-export const viewLogPath = (page: number) => `/api/my/view-log?page=${page}`;
 
 export interface ViewRecord {
   dealId: number;
@@ -48,12 +46,12 @@ function outcomeOf(a: Json): ClearOutcome {
  */
 export async function clearViewLog(): Promise<ClearOutcome> {
   try {
-    return outcomeOf(await Api.post('/api/my/view-log-clear', {}, { auth: true }));
+    return outcomeOf(await clearViewLogRequest());
   } catch {
     // the older route below
   }
   try {
-    return outcomeOf(await Api.post('/api/my/view-log', { clear: true }, { auth: true }));
+    return outcomeOf(await clearViewLogOlder());
   } catch {
     return { done: false, message: CLEAR_FAILED };
   }

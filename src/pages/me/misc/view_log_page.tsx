@@ -1,7 +1,7 @@
 // "浏览记录": the deals the member opened, as the server recorded them, a page at a time; a
 // record opens its deal, and "清空" clears the whole history after a confirmation.
 import { memo, useCallback, useState } from 'react';
-import { Api } from '@/core/api';
+import { viewLogPage } from '@/api/view_log';
 import { type Json, pagedListOf } from '@/core/json';
 import { useMounted } from '@/nav';
 import { openScreen } from '@/nav/screens';
@@ -15,10 +15,10 @@ import { PagedList } from '@/ui/widgets/paged_list';
 import { EmptyBox } from '@/ui/widgets/status';
 import { THUMB_GROW, ThumbCard, ThumbLine } from '@/ui/widgets/thumb_card';
 import { lyToast } from '@/ui/widgets/toast';
-import { clearViewLog, viewLogPath, viewRecord } from './view_log';
+import { clearViewLog, viewRecord } from './view_log';
 import s from './view_log_page.module.css';
 
-const loadPage = (page: number) => Api.get(viewLogPath(page), { auth: true }).then(pagedListOf);
+const loadPage = (page: number) => viewLogPage(page).then(pagedListOf);
 
 export function ViewLogPage() {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);

@@ -1,6 +1,7 @@
 // The profile's changes: one request each, then the member record is read again. Nothing is
 // shown once the screen has closed.
-import { Api } from '@/core/api';
+import { savePassword } from '@/api/my';
+import { saveProfile, uploadProfilePicture } from '@/api/profile';
 import { graphemeLength } from '@/core/format';
 import { isOk, type Json, text } from '@/core/json';
 import { OauthCancel, OauthService } from '@/core/oauth';
@@ -18,7 +19,7 @@ type Mounted = () => boolean;
 export async function saveField(fields: Json, successText: string, mounted: Mounted) {
   let a: Json;
   try {
-    a = await Api.post('/api/my/profile', fields, { auth: true });
+    a = await saveProfile(fields);
     if (!mounted()) return;
     if (isOk(a)) {
       await AppStore.I.refreshUser();
@@ -79,7 +80,7 @@ export async function uploadPicture(
       if (mounted()) lyToast('图片太大，换一张试试');
       return;
     }
-    const a = await Api.post(`/api/my/${kind}`, { data: dataUrlOf(bytes) }, { auth: true });
+    const a = await uploadProfilePicture(kind, dataUrlOf(bytes));
     if (!mounted()) return;
     if (isOk(a)) {
       await AppStore.I.refreshUser();
@@ -103,11 +104,7 @@ export async function changeProfilePassword(mounted: Mounted): Promise<void> {
   }
   let a: Json;
   try {
-    a = await Api.post(
-      '/api/my/password',
-      { old_password: typed.old, new_password: typed.next },
-      { auth: true },
-    );
+    a = await savePassword({ old_password: typed.old, new_password: typed.next });
   } catch {
     if (mounted()) lyToast(NET_ERROR);
     return;

@@ -2,7 +2,8 @@
 // preferences, the password and the Taobao binding. Every field is read from the store's
 // member record as the screen is drawn; each change is one request and a new read of it.
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { Api, absUrl } from '@/core/api';
+import { tbBinding } from '@/api/profile';
+import { absUrl } from '@/core/api';
 import { isTrueOr1, type Json, mapOr, text } from '@/core/json';
 import { AppStore, useAppStore } from '@/core/store';
 import { push, useMounted } from '@/nav';
@@ -83,7 +84,7 @@ export function ProfilePage() {
 
   const readBinding = useCallback(async () => {
     try {
-      const a = await Api.get('/api/my/tb-bind', { auth: true });
+      const a = await tbBinding();
       if (mounted()) setTbBind(a);
     } catch {
       // not bound, as far as this screen knows

@@ -1,7 +1,7 @@
 // The push-message preferences: ten kinds in three groups, read from the server once and
 // written back as the whole set after each change. A kind never stored counts as on.
 import { Fragment, useCallback, useEffect, useRef, useState } from 'react';
-import { Api } from '@/core/api';
+import { msgPrefs, saveMsgPrefs } from '@/api/profile';
 import { isOk, isTrueOr1, mapOf, text } from '@/core/json';
 import { useMounted } from '@/nav';
 import { Ly } from '@/ui/theme';
@@ -65,7 +65,7 @@ export function PushSettingsPage() {
     setPhase('loading');
     let read: Prefs | null = null;
     try {
-      read = prefsOf(await Api.get('/api/my/msg-prefs', { auth: true }));
+      read = prefsOf(await msgPrefs());
     } catch {
       read = null;
     }
@@ -93,7 +93,7 @@ export function PushSettingsPage() {
     apply(value);
     let refused = '';
     try {
-      const a = await Api.post('/api/my/msg-prefs', { prefs: current.current }, { auth: true });
+      const a = await saveMsgPrefs(current.current);
       if (!isOk(a)) refused = text(a.message) || '设置失败';
     } catch {
       refused = '设置失败';

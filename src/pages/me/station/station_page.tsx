@@ -3,7 +3,7 @@
 // and records, and once approved the promotion code. A refused application can be edited
 // and sent again.
 import { type ReactNode, useId, useState } from 'react';
-import { Api } from '@/core/api';
+import { myStation, stationApply } from '@/api/team';
 import { isOk, type Json, text } from '@/core/json';
 import { NET_ERROR } from '@/core/texts';
 import { useAction } from '@/ui/action';
@@ -27,7 +27,7 @@ import {
 } from './station';
 import s from './station_page.module.css';
 
-const loadStation = () => Api.get('/api/my/station', { auth: true }).then(okOrThrow);
+const loadStation = () => myStation().then(okOrThrow);
 
 export function StationPage() {
   // An answer that is not ok counts as failed and drops what was shown; a thrown one keeps it.
@@ -38,7 +38,7 @@ export function StationPage() {
 
   const apply = () =>
     sending.run(async (at) => {
-      const a = await Api.post('/api/my/station-apply', applyBody(form), { auth: true });
+      const a = await stationApply(applyBody(form));
       if (!at.open()) return;
       const ok = isOk(a);
       lyToast(text(a.message) || (ok ? '申请已提交' : '提交失败'));

@@ -2,7 +2,7 @@
 // point tasks, each with its button (go and do it, claim the reward, done). Signing in and
 // claiming are one request each, after which the answer is loaded again.
 import { type ReactNode, useRef, useState } from 'react';
-import { Api } from '@/core/api';
+import { claimTask, dailySignIn, myTasks } from '@/api/tasks';
 import { isMap, isOk, type Json, text, textOr } from '@/core/json';
 import { NET_ERROR } from '@/core/texts';
 import { useMounted, useRoute } from '@/nav';
@@ -18,7 +18,7 @@ import { lyCenterToast, lyToast } from '@/ui/widgets/toast';
 import { dayCell, type TaskRow, taskGroups, todoOf, WEEK_DAYS, weekLine } from './tasks';
 import s from './tasks_page.module.css';
 
-const loadTasks = () => Api.get('/api/my/tasks', { auth: true }).then(okOrThrow);
+const loadTasks = () => myTasks().then(okOrThrow);
 
 export function TasksPage() {
   const tasks = useLoad(loadTasks, [], { notOkClears: true });
@@ -31,7 +31,7 @@ export function TasksPage() {
 
   const signIn = () =>
     signing.run(async (at) => {
-      const a = await Api.post('/api/my/signin', {}, { auth: true });
+      const a = await dailySignIn();
       if (!at.open()) return;
       lyToast(text(a.message) || (isOk(a) ? '签到成功' : '今天已签过'));
       void tasks.reload();
@@ -43,7 +43,7 @@ export function TasksPage() {
     held.add(key);
     setClaiming(new Set(held));
     try {
-      const a = await Api.post('/api/my/task-claim', { task: key }, { auth: true });
+      const a = await claimTask(key);
       if (!mounted()) return;
       if (isOk(a)) lyCenterToast('奖励领取成功~');
       else lyToast(text(a.message) || '领取失败');

@@ -3,8 +3,6 @@
 import { cutHead, money2 } from '@/core/format';
 import { intOf, type Json, mapOr, pagedRowsOf, text } from '@/core/json';
 
-export const teamPath = (page: number) => `/api/my/team?page=${page}`;
-
 export interface TeamPageOf {
   rows: Json[];
   pages: number;

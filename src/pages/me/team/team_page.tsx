@@ -2,7 +2,8 @@
 // copies it), and those members a page at a time with the rebate each contributed. The code
 // comes from the member's own answer, read once when the screen opens.
 import { memo, useEffect, useState } from 'react';
-import { Api } from '@/core/api';
+import { memberRecord } from '@/api/auth';
+import { myTeam } from '@/api/team';
 import type { Json } from '@/core/json';
 import { useMounted } from '@/nav';
 import { Ly } from '@/ui/theme';
@@ -12,10 +13,10 @@ import { CopyPill, GradientCard } from '@/ui/widgets/gradient_card';
 import { Page } from '@/ui/widgets/page';
 import { PagedList } from '@/ui/widgets/paged_list';
 import { EmptyBox } from '@/ui/widgets/status';
-import { inviteCodeOf, teamMember, teamPageOf, teamPath } from './team';
+import { inviteCodeOf, teamMember, teamPageOf } from './team';
 import s from './team_page.module.css';
 
-const loadPage = (page: number) => Api.get(teamPath(page), { auth: true }).then(teamPageOf);
+const loadPage = (page: number) => myTeam(page).then(teamPageOf);
 
 export function TeamPage() {
   const [scrollEl, setScrollEl] = useState<HTMLDivElement | null>(null);
@@ -25,7 +26,7 @@ export function TeamPage() {
 
   useEffect(() => {
     // Neither the member store nor the sign-in state is touched here; a failure leaves it empty.
-    Api.get('/api/me', { auth: true }).then(
+    memberRecord().then(
       (a) => {
         if (mounted()) setInviteCode(inviteCodeOf(a));
       },
