@@ -251,7 +251,8 @@ interface FileRow {
 
 /**
  * The screens the registry (nav/screens.ts) loads lazily, by name, with the source file of
- * each, read from the registry's own text: `Name: lazyScreen(() => import('../pages/x')…`.
+ * each, read from the registry's own text: `Name: lazyScreen(() => import('@/pages/x')…`
+ * (`@/` is src/).
  */
 export function registryScreens(): Array<{ name: string; source: string }> {
   const file = join(ROOT, 'src', 'nav', 'screens.ts');
@@ -259,7 +260,10 @@ export function registryScreens(): Array<{ name: string; source: string }> {
   const out: Array<{ name: string; source: string }> = [];
   const entry = /(\w+):\s*lazyScreen\(\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
   for (const m of code.matchAll(entry)) {
-    const base = join(ROOT, 'src', 'nav', m[2]);
+    const spec = m[2];
+    const base = spec.startsWith('@/')
+      ? join(ROOT, 'src', spec.slice(2))
+      : join(ROOT, 'src', 'nav', spec);
     const found = ['.tsx', '.ts', '/index.tsx', '/index.ts']
       .map((ext) => base + ext)
       .find((f) => existsSync(f));
