@@ -116,7 +116,8 @@ export const SHOWN_LINE_MAX = 500;
 export const SHOWN_BODY_MAX = 4000;
 
 const MARK_RUN_RE = new RegExp(`(\\p{M}{${MAX_MARKS_PER_CHAR}})\\p{M}+`, 'gu');
-const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
+/** Whether a UTF-16 unit is the first half of a surrogate pair. */
+export const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
 
 /**
  * A server text made safe to lay out: each run of combining marks on a character held to

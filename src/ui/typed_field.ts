@@ -5,7 +5,7 @@
 // leaves the text and the caret (or selection) as they were; what is kept lands at the caret.
 // A deletion is taken, and the text then cut by the rule when it no longer holds.
 import { type ChangeEvent, type CompositionEvent, useRef } from 'react';
-import { graphemeLength, graphemes, truncateGraphemes } from '@/core/format';
+import { graphemeLength, graphemes, isHigh, truncateGraphemes } from '@/core/format';
 
 /** What a field keeps of a text; a text it gives back unchanged is allowed. */
 export type FieldRule = (text: string) => string;
@@ -28,8 +28,6 @@ export interface TypedEdit {
   from: number;
   to: number;
 }
-
-const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;
 
 /**
  * Where an edit turned `prev` into `raw`: the range of `prev` it replaced and what it put
