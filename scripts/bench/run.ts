@@ -250,12 +250,12 @@ interface FileRow {
 }
 
 /**
- * The screens the registry (nav/screens.ts) loads lazily, by name, with the source file of
+ * The screens the registry's table (nav/screen_table.ts) loads lazily, by name, with the source file of
  * each, read from the registry's own text: `Name: lazyScreen(() => import('@/pages/x')…`
  * (`@/` is src/).
  */
 export function registryScreens(): Array<{ name: string; source: string }> {
-  const file = join(ROOT, 'src', 'nav', 'screens.ts');
+  const file = join(ROOT, 'src', 'nav', 'screen_table.ts');
   const code = readFileSync(file, 'utf8');
   const out: Array<{ name: string; source: string }> = [];
   const entry = /(\w+):\s*lazyScreen\(\s*\(\)\s*=>\s*import\(\s*'([^']+)'\s*\)/g;
@@ -275,7 +275,7 @@ export function registryScreens(): Array<{ name: string; source: string }> {
 /** The own chunk of every pushed screen, each with the same budget. */
 function screenFigures(dist: string, notes: string[]): Figure[] {
   const screens = registryScreens();
-  if (screens.length === 0) notes.push('note: no lazy screens found in src/nav/screens.ts');
+  if (screens.length === 0) notes.push('note: no lazy screens found in src/nav/screen_table.ts');
   const out: Figure[] = [];
   for (const s of screens) {
     const size = screenChunkKb(dist, s.source);

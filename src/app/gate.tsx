@@ -1,12 +1,13 @@
 // The first screen: the splash while the store loads, then the tab shell, and once
-// per start the check for a newer build.
+// per start the check for a newer build and the table of the screens it can push.
 import { useEffect, useState } from 'react';
 import { AppStore } from '@/core/store';
 import { useMounted } from '@/nav';
+import { loadScreenTable } from '@/nav/screens';
 import { sendHomeReadsEarly } from '@/pages/home/home_ctrl';
 import { MainTabs } from '@/pages/tabs';
 import { withTimeout } from '@/platform/bridge';
-import { afterNextPaint } from '@/ui/tasks';
+import { afterNextPaint, whenIdle } from '@/ui/tasks';
 import css from './gate.module.css';
 
 export const SLOGAN = '好价先知道 · 下单有返利';
@@ -56,6 +57,8 @@ export function Gate() {
       setReady(true);
       // The check comes after the tab shell's frame, which it would otherwise hold up.
       afterNextPaint(() => void import('@/ui/update_dialog').then((m) => m.checkUpdate(mounted)));
+      // The table of pushed screens is no part of the first screen; a push before this loads it.
+      whenIdle(() => void loadScreenTable().catch(() => {}), 2000);
     });
   }, [mounted]);
 

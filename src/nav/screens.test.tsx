@@ -1,7 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
-import { describe, expect, it } from 'vitest';
-import { lazyScreen } from './screens';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '@/test/settle';
+import { canPop, NavHost, resetNav } from './index';
+import { lazyScreen, openScreen, preloadScreen, registerScreen } from './screens';
 
 const Hello = ({ who }: { who: string }) => <p>你好 {who}</p>;
 
@@ -41,5 +43,50 @@ describe('lazyScreen', () => {
     await Screen.preload();
     inSuspense(<Screen who="丙" />);
     expect(screen.getByText('你好 丙')).toBeInTheDocument();
+  });
+});
+
+// The table of screens comes when the test lets it, as it would on a slow start.
+const table = vi.hoisted(() => {
+  let release = () => {};
+  const held = new Promise<void>((r) => {
+    release = r;
+  });
+  return { held, release: () => release() };
+});
+vi.mock('./screen_table', async () => {
+  await table.held;
+  const { lazyScreen } = await import('./screens');
+  return {
+    screens: { StaticPage: lazyScreen(async () => ({ default: () => <p>关于岚柚</p> })) },
+  };
+});
+
+describe('openScreen', () => {
+  afterEach(() => act(() => resetNav()));
+
+  const host = () =>
+    render(
+      <NavHost>
+        <p>base</p>
+      </NavHost>,
+    );
+
+  it('pushes at once before the table of screens is in, and draws the screen when it is', async () => {
+    host();
+    act(() => void openScreen('StaticPage', { slug: 'about' }));
+    await settle(30);
+    expect(canPop()).toBe(true);
+    expect(screen.queryByText('关于岚柚')).toBeNull();
+    table.release();
+    expect(await screen.findByText('关于岚柚')).toBeInTheDocument();
+  });
+
+  it('lets a stand-in win over the table', async () => {
+    registerScreen('UserPage', ({ id }) => <p>用户 {id}</p>);
+    await expect(preloadScreen('UserPage')).resolves.toBeUndefined();
+    host();
+    act(() => void openScreen('UserPage', { id: 7 }));
+    expect(await screen.findByText('用户 7')).toBeInTheDocument();
   });
 });

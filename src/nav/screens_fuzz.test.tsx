@@ -18,7 +18,8 @@ import { phoneHighElements } from '@/test/phone_height';
 import { server } from '@/test/server';
 import { ErrorBoundary } from './error_boundary';
 import { clearOverlay, NavHost, pushScreen, resetNav } from './index';
-import { type LazyScreen, type ScreenName, type ScreenProps, screens } from './screens';
+import { screens } from './screen_table';
+import type { LazyScreen, ScreenName, ScreenProps } from './screens';
 
 vi.mock('@/ui/widgets/toast', () => ({ lyToast: () => {} }));
 

@@ -21,7 +21,8 @@ import { PAGES } from '../../demo/fixtures/pages';
 import { SITE_SETTINGS } from '../../demo/fixtures/settings';
 import { templateById, templateByType } from '../../demo/fixtures/templates';
 import { resetNav } from './index';
-import { type LazyScreen, openScreen, type ScreenName, screens } from './screens';
+import { screens } from './screen_table';
+import { type LazyScreen, openScreen, type ScreenName } from './screens';
 import screensSource from './screens.ts?raw';
 import { onSelectTab, peekPendingOrdersStatus, takePendingOrdersStatus } from './tabs_service';
 

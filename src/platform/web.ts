@@ -1,41 +1,65 @@
 // The platform as the app meets it: each interface picks the native plugin inside the
 // Capacitor Android shell and the web implementation elsewhere.
-import { createAlibc } from './alibc';
 import { createBackButton } from './back_button';
 import { isNative } from './bridge';
-import { createClipboard } from './clipboard';
 import { createDevice } from './device';
-import { createGeo } from './geo';
 import { createHttp } from './http';
 import { imageCache } from './image_cache';
-import { createLauncher } from './launcher';
+import { lazily } from './lazily';
 import { createLifecycle } from './lifecycle';
-import { createNativeHost } from './native_host';
 import { createPrefs } from './prefs';
-import { createQq } from './qq';
 import { createRenderToPng } from './render_png';
 import { createSecureStore } from './secure_store';
 import { createStatusBar } from './status_bar';
 import type { CameraAccess, ImagePicker, Platform, Scanner } from './types';
-import { createWechat } from './wechat';
 
 export function webPlatform(): Platform {
   const native = isNative();
   return {
     prefs: createPrefs(),
     secureStore: createSecureStore(),
-    clipboard: createClipboard({ native }),
-    nativeHost: createNativeHost(),
-    launcher: createLauncher({ native }),
+    // These load with their first call: the first screen calls none of them, or only later
+    // (the clipboard's check when the app comes back), and their plugins are a few KB.
+    clipboard: lazily(() => import('./clipboard').then((m) => m.createClipboard({ native })), {
+      readText: 'call',
+      canReadSilently: 'call',
+      writeText: 'call',
+      onChange: 'event',
+    }),
+    nativeHost: lazily(() => import('./native_host').then((m) => m.createNativeHost()), {
+      openScheme: 'call',
+      saveImage: 'call',
+      openAppSettings: 'call',
+    }),
+    launcher: lazily(() => import('./launcher').then((m) => m.createLauncher({ native })), {
+      openExternal: 'call',
+    }),
     lifecycle: createLifecycle(native),
     backButton: createBackButton(native),
     device: createDevice({ native }),
     statusBar: createStatusBar(native),
     http: createHttp({ native }),
-    geo: createGeo({ native }),
-    wechat: createWechat(),
-    qq: createQq(),
-    alibc: createAlibc(),
+    geo: lazily(() => import('./geo').then((m) => m.createGeo({ native })), {
+      serviceEnabled: 'call',
+      checkPermission: 'call',
+      requestPermission: 'call',
+      lastKnown: 'call',
+      current: 'call',
+    }),
+    wechat: lazily(() => import('./wechat').then((m) => m.createWechat()), {
+      register: 'call',
+      isInstalled: 'call',
+      sendAuth: 'call',
+      onAuthAnswer: 'event',
+    }),
+    qq: lazily(() => import('./qq').then((m) => m.createQq()), {
+      setPermissionGranted: 'call',
+      register: 'call',
+      isInstalled: 'call',
+      login: 'call',
+      onLoginAnswer: 'event',
+    }),
+    alibc: lazily(() => import('./alibc').then((m) => m.createAlibc()), { openLoginPage: 'call' }),
     imageCache,
     renderToPng: createRenderToPng(),
     ...lazyCamera(native),

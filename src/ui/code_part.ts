@@ -3,34 +3,9 @@
 // without that part; the state set when it comes draws it in the next render, and nothing else
 // of the screen is ever swapped for a fallback meanwhile.
 import { useEffect, useState } from 'react';
+import type { CodePart } from '@/platform/load_once';
 
-export interface CodePart<M> {
-  /** Fetches the module once; a failed fetch is tried again by the next call. */
-  load(): Promise<M>;
-  /** The module once it has come, else null. */
-  loaded(): M | null;
-}
-
-export function codePart<M>(loader: () => Promise<M>): CodePart<M> {
-  let mod: M | null = null;
-  let asked: Promise<M> | null = null;
-  return {
-    load() {
-      asked ??= loader().then(
-        (m) => {
-          mod = m;
-          return m;
-        },
-        (e: unknown) => {
-          asked = null;
-          throw e;
-        },
-      );
-      return asked;
-    },
-    loaded: () => mod,
-  };
-}
+export { type CodePart, codePart } from '@/platform/load_once';
 
 /** Starts fetching the parts a screen will soon draw; failures are left to their drawing. */
 export function preloadParts(parts: ReadonlyArray<CodePart<unknown>>): void {
