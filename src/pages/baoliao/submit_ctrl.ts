@@ -33,7 +33,10 @@ export function previewOf(p: Json): TipPreview {
 export class SubmitDealCtrl extends Controller {
   link = '';
   reason = '';
-  fetching = false;
+  /** The preview's lock: one read at a time. */
+  readonly reading = new Busy({ isOpen: () => this.alive, failText: NET_FLAKY }, () =>
+    this.notify(),
+  );
   /** The submission's lock: one at a time, released once its answer is shown. */
   readonly sending = new Busy({ isOpen: () => this.alive, failText: NET_FLAKY }, () =>
     this.notify(),
@@ -57,21 +60,15 @@ export class SubmitDealCtrl extends Controller {
       lyToast('先粘贴商品链接、口令或标题');
       return;
     }
-    this.fetching = true;
-    this.preview = null;
-    this.notify();
-    try {
+    await this.reading.run(async () => {
+      this.preview = null;
+      this.notify();
       const a = await previewSubmission(q);
       if (!this.alive) return;
       const p = mapOf(a.preview);
       if (isOk(a) && p) this.preview = previewOf(p);
       else lyToast(text(a.message) || '没解析到商品，换个试试');
-    } catch {
-      if (!this.alive) return;
-      lyToast(NET_FLAKY);
-    }
-    this.fetching = false;
-    this.notify();
+    });
   }
 
   /** "确认提交爆料": sends the texts as they stand now; a success empties the form. */
@@ -89,6 +86,10 @@ export class SubmitDealCtrl extends Controller {
         lyToast(text(a.message) || SUBMIT_FAILED);
       }
     });
+  }
+
+  get fetching(): boolean {
+    return this.reading.shown;
   }
 
   get submitting(): boolean {

@@ -20,12 +20,18 @@ export class SubmitPostCtrl extends Controller {
   author = '';
   remark = '';
   pick = '';
-  parsing = false;
+  /** The link's read: one at a time. */
+  readonly reading = new Busy({ isOpen: () => this.alive, failText: NET_FLAKY }, () =>
+    this.notify(),
+  );
   /** The submission's lock: one at a time, released once its answer is shown. */
   readonly sending = new Busy({ isOpen: () => this.alive, failText: NET_FLAKY }, () =>
     this.notify(),
   );
-  picking = false;
+  /** The search of the service's deals: one at a time. */
+  readonly searching = new Busy({ isOpen: () => this.alive, failText: NET_FLAKY }, () =>
+    this.notify(),
+  );
   parsed: Json | null = null;
   picked: Json[] = [];
   results: Json[] = [];
@@ -42,10 +48,9 @@ export class SubmitPostCtrl extends Controller {
       lyToast('先粘贴内容链接');
       return;
     }
-    this.parsing = true;
-    this.parsed = null;
-    this.notify();
-    try {
+    await this.reading.run(async () => {
+      this.parsed = null;
+      this.notify();
       const a = await parsePostLink(url);
       if (!this.alive) return;
       if (isOk(a)) {
@@ -56,12 +61,7 @@ export class SubmitPostCtrl extends Controller {
       } else {
         lyToast(text(a.message) || '解析失败，换个链接试试');
       }
-    } catch {
-      if (!this.alive) return;
-      lyToast(NET_FLAKY);
-    }
-    this.parsing = false;
-    this.notify();
+    });
   }
 
   /** "搜索": the service's deals by name (no token). */
@@ -71,20 +71,14 @@ export class SubmitPostCtrl extends Controller {
       lyToast('输入至少 2 个字搜索站内商品');
       return;
     }
-    this.picking = true;
-    this.results = [];
-    this.notify();
-    try {
+    await this.searching.run(async () => {
+      this.results = [];
+      this.notify();
       const a = await pickDeals(q);
       if (!this.alive) return;
       this.results = mapsOf(a.deals);
       if (this.results.length === 0) lyToast('站内没搜到相关商品');
-    } catch {
-      if (!this.alive) return;
-      lyToast(NET_FLAKY);
-    }
-    this.picking = false;
-    this.notify();
+    });
   }
 
   addPick(row: Json): void {
@@ -103,6 +97,14 @@ export class SubmitPostCtrl extends Controller {
   removePick(row: Json): void {
     this.picked = this.picked.filter((p) => p !== row);
     this.notify();
+  }
+
+  get parsing(): boolean {
+    return this.reading.shown;
+  }
+
+  get picking(): boolean {
+    return this.searching.shown;
   }
 
   /** "确认提交推荐": sends what the form holds now; a success starts the next one afresh. */
