@@ -4,6 +4,7 @@ import {
   centsText,
   cutHead,
   cutMid,
+  decimalText,
   fixed2,
   graphemeLength,
   MAX_MARKS_PER_CHAR,
@@ -207,5 +208,20 @@ describe('shownText', () => {
   it('bounds a long text of no marks without reading all of it as characters', () => {
     const out = shownText('长'.repeat(1_000_000), 4000);
     expect(out).toBe(`${'长'.repeat(4000)}…`);
+  });
+});
+
+describe('decimalText', () => {
+  it.each([
+    [30, '30.0'],
+    [-3, '-3.0'],
+    [0, '0.0'],
+    [30.25, '30.25'],
+    [120.123456789, '120.123456789'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.5e-8, '-0.000000015'],
+  ])('%s → %s', (n, t) => {
+    expect(decimalText(n)).toBe(t);
   });
 });

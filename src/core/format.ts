@@ -153,3 +153,25 @@ export function lineText(v: unknown): string {
 export function bodyText(v: unknown): string {
   return shownText(text(v), SHOWN_BODY_MAX);
 }
+
+/**
+ * A number in its shortest decimal form that reads back as the same value, always with a
+ * fractional part (3 → "3.0", 1e-7 → "0.0000001").
+ */
+export function decimalText(n: number): string {
+  let s = String(n);
+  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
+  if (m) {
+    const [, sign, lead, rest = '', expText] = m;
+    const digits = lead + rest;
+    const exp = Number(expText);
+    if (exp < 0) s = `${sign}0.${'0'.repeat(-exp - 1)}${digits}`;
+    else
+      s =
+        sign +
+        (digits.length > exp + 1
+          ? `${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`
+          : digits.padEnd(exp + 1, '0'));
+  }
+  return s.includes('.') ? s : `${s}.0`;
+}

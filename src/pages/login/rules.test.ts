@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '@/core/api';
-import { OauthMessage } from '@/core/oauth';
+import { OauthMessage } from './oauth';
 import { isPhone, type LoginFields, loginRequest, providerErrorText } from './rules';
 
 describe('isPhone', () => {

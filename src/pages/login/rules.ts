@@ -2,8 +2,8 @@
 import { PASSWORD_LOGIN_PATH, REGISTER_PATH, type SignInPath, SMS_LOGIN_PATH } from '@/api/auth';
 import { ApiError } from '@/core/api';
 import type { Json } from '@/core/json';
-import { OauthMessage } from '@/core/oauth';
 import { NET_ERROR, SIGN_IN_FAILED } from '@/core/texts';
+import { OauthMessage } from './oauth';
 
 export type LoginMode = 'sms' | 'pwd' | 'reg';
 

@@ -3,11 +3,11 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api, ApiError } from '@/core/api';
 import type { Json } from '@/core/json';
-import { OauthCancel, OauthMessage, OauthService, OauthTimeout } from '@/core/oauth';
 import { AppStore } from '@/core/store';
 import { clearOverlay, handleBack, resetNav } from '@/nav';
 import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { server } from '@/test/server';
+import { OauthCancel, OauthMessage, OauthService, OauthTimeout } from './oauth';
 import { API, answer, mountLogin, sent } from './test_kit';
 
 const ON = { app_login: { wx: { on: 1, appid: 'wx1' }, qq: { on: 1, appid: 'qq1' } } };

@@ -3,12 +3,12 @@ import { useEffect, useState } from 'react';
 import qqIcon from '@/assets/icons/share_qq.svg';
 import wechatIcon from '@/assets/icons/share_wechat.svg';
 import { isOk, isTrue, text } from '@/core/json';
-import { OauthCancel, OauthService } from '@/core/oauth';
 import { AppStore } from '@/core/store';
 import { SIGN_IN_FAILED } from '@/core/texts';
 import type { Action } from '@/ui/action';
 import { lyToast } from '@/ui/widgets/toast';
 import { showBindSheet } from './bind_sheet';
+import { OauthCancel, OauthService } from './oauth';
 import { AGREE_FIRST, providerErrorText } from './rules';
 import s from './third_row.module.css';
 

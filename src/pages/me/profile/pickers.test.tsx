@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '@/core/api';
-import { LyLocation } from '@/core/location';
 import { NavHost, push, resetNav } from '@/nav';
 import { type Fakes, installFakePlatform } from '@/platform/testing';
 import { server } from '@/test/server';
 import { BirthdaySheet } from './birthday_sheet';
+import { LyLocation } from './location';
 import { RegionPickerPage } from './region_picker';
 
 const toasts = vi.hoisted(() => [] as string[]);

@@ -2,7 +2,6 @@
 // screen for those with several cities) and the regions beyond them. It closes with the
 // text to save, or without a value on back.
 import { useState } from 'react';
-import { LyLocation } from '@/core/location';
 import { push, useRoute } from '@/nav';
 import { useAction } from '@/ui/action';
 import { LineIcon, MIcon } from '@/ui/widgets/micon';
@@ -11,6 +10,7 @@ import { Spinner } from '@/ui/widgets/spinner';
 import { lyToast } from '@/ui/widgets/toast';
 import { regionOf } from './fields';
 import { LOCATE_ICON } from './icons';
+import { LyLocation } from './location';
 import s from './region_picker.module.css';
 import { FURTHER_REGIONS, PROVINCES } from './regions';
 

@@ -1,33 +1,12 @@
 // The member's region: from the phone's position through the server's reverse lookup,
 // else from the request's network address. Never fails.
+
+import { regionAt, regionByAddress } from '@/api/geo';
+import { isOk, type Json, text } from '@/core/json';
 import { type GeoPosition, platform } from '@/platform';
-import { Api } from './api';
-import { isOk, text } from './json';
 
 const FRESH_MS = 30 * 60 * 1000;
 const FIX_LIMIT_MS = 8000;
-
-/**
- * A number in its shortest decimal form that reads back as the same value, always with a
- * fractional part (3 → "3.0", 1e-7 → "0.0000001").
- */
-export function decimalText(n: number): string {
-  let s = String(n);
-  const m = /^(-?)(\d)(?:\.(\d+))?e([+-]\d+)$/.exec(s);
-  if (m) {
-    const [, sign, lead, rest = '', expText] = m;
-    const digits = lead + rest;
-    const exp = Number(expText);
-    if (exp < 0) s = `${sign}0.${'0'.repeat(-exp - 1)}${digits}`;
-    else
-      s =
-        sign +
-        (digits.length > exp + 1
-          ? `${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`
-          : digits.padEnd(exp + 1, '0'));
-  }
-  return s.includes('.') ? s : `${s}.0`;
-}
 
 export class LyLocation {
   private static inst: LyLocation | undefined;
@@ -55,16 +34,15 @@ export class LyLocation {
     }
     const pos = await this.currentPosition();
     if (pos) {
-      const path = `/api/geo/rev?lat=${decimalText(pos.latitude)}&lng=${decimalText(pos.longitude)}`;
-      const region = await this.lookup(path);
+      const region = await this.lookup(() => regionAt(pos.latitude, pos.longitude));
       if (region) return region;
     }
-    return this.lookup('/api/geo/ip');
+    return this.lookup(regionByAddress);
   }
 
-  private async lookup(path: string): Promise<string | null> {
+  private async lookup(ask: () => Promise<Json>): Promise<string | null> {
     try {
-      const a = await Api.get(path, { auth: true, timeoutSec: 10 });
+      const a = await ask();
       const region = isOk(a) ? text(a.region) : '';
       return region || null;
     } catch {

@@ -1,11 +1,11 @@
 import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '@/core/api';
+import { settings } from '@/core/settings';
+import { AppStore } from '@/core/store';
 import { installPlatform, type QqLoginAnswer, type WxAuthAnswer } from '@/platform';
 import { server } from '@/test/server';
-import { ApiError } from './api';
 import { OauthCancel, OauthMessage, OauthService, OauthTimeout } from './oauth';
-import { settings } from './settings';
-import { AppStore } from './store';
 
 const API = 'http://localhost:3000';
 
@@ -339,7 +339,7 @@ describe('Taobao', () => {
   });
 
   it('binds with the bearer token, falling back to the built-in URL', async () => {
-    const { Api } = await import('./api');
+    const { Api } = await import('@/core/api');
     Api.token = 'member-token';
     server.use(
       http.get(`${API}/api/app/taobao/auth-url`, () =>

@@ -2,7 +2,7 @@ import { HttpResponse, http } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type GeoPermission, type GeoPosition, installPlatform } from '@/platform';
 import { server } from '@/test/server';
-import { decimalText, LyLocation } from './location';
+import { LyLocation } from './location';
 
 const API = 'http://localhost:3000';
 const MIN = 60_000;
@@ -65,21 +65,6 @@ beforeEach(() => {
 afterEach(() => {
   geo.restore();
   vi.useRealTimers();
-});
-
-describe('decimalText', () => {
-  it.each([
-    [30, '30.0'],
-    [-3, '-3.0'],
-    [0, '0.0'],
-    [30.25, '30.25'],
-    [120.123456789, '120.123456789'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'],
-    [-1.5e-8, '-0.000000015'],
-  ])('%s → %s', (n, t) => {
-    expect(decimalText(n)).toBe(t);
-  });
 });
 
 describe('locateRegion', () => {

@@ -1,11 +1,18 @@
 // Sign-in through WeChat, QQ and Taobao: each flow waits for the provider SDK's one
 // answer and ends with one POST to the API server, whose answer map it returns unchanged.
 
+import {
+  oauthProviders,
+  qqSignIn,
+  taobaoAuthUrl,
+  taobaoLink,
+  taobaoSignIn,
+  wechatSignIn,
+} from '@/api/oauth';
+import { has, isOk, type Json, mapOf, mapOr, mapsOf, text } from '@/core/json';
+import { settings } from '@/core/settings';
+import { AppStore } from '@/core/store';
 import { platform } from '@/platform';
-import { Api } from './api';
-import { has, isOk, type Json, mapOf, mapOr, mapsOf, text } from './json';
-import { settings } from './settings';
-import { AppStore } from './store';
 
 /** The member backed out of an authorisation; callers show nothing. */
 export class OauthCancel extends Error {
@@ -143,7 +150,7 @@ export class OauthService {
       const r = await within<WxOutcome>(shot.promise, WX_WAIT_MS, () => ({ cancel: true }));
       if ('cancel' in r) throw new OauthCancel();
       if ('error' in r) throw new OauthMessage(r.error);
-      return await Api.post('/api/app/oauth/wx', { code: r.code }, { auth: false });
+      return await wechatSignIn(r.code);
     } finally {
       stop();
     }
@@ -183,11 +190,7 @@ export class OauthService {
       if (a.ret === -2) throw new OauthCancel();
       if (a.ret !== 0) throw new OauthMessage(a.msg || 'QQ 授权失败');
       if (!a.openid || !a.token) throw new OauthMessage('QQ 授权信息不完整，请重试');
-      return await Api.post(
-        '/api/app/oauth/qq',
-        { access_token: a.token, openid: a.openid },
-        { auth: false },
-      );
+      return await qqSignIn(a.token, a.openid);
     } finally {
       stop();
       // a later sign-in may have put its own listener there meanwhile
@@ -206,9 +209,7 @@ export class OauthService {
     });
     const code = text((mapOf(r.data) ?? r).code);
     if (code) {
-      return login
-        ? await Api.post('/api/app/oauth/taobao-login', { code }, { auth: false })
-        : await Api.post('/api/app/oauth/taobao', { code }, { auth: true });
+      return login ? await taobaoSignIn(code) : await taobaoLink(code);
     }
     const errorCode = text(r.errorCode);
     const errorMessage = text(r.errorMessage);
@@ -230,7 +231,7 @@ export class OauthService {
 
   async _tbLoginAuthUrl(): Promise<string> {
     try {
-      const a = await Api.get('/api/oauth/config', { auth: false });
+      const a = await oauthProviders();
       const p = mapsOf(a.providers).find((m) => text(m.id) === 'taobao' && has(m, 'url'));
       const url = p ? text(p.url) : '';
       if (isWebLink(url)) return url;
@@ -242,7 +243,7 @@ export class OauthService {
 
   async _tbAuthUrl(): Promise<string> {
     try {
-      const a = await Api.get('/api/app/taobao/auth-url', { auth: true });
+      const a = await taobaoAuthUrl();
       const url = isOk(a) && has(a, 'url') ? text(a.url) : '';
       if (isWebLink(url)) return url;
     } catch {
