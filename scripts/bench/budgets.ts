@@ -175,9 +175,30 @@ export const BUDGETS = [
     id: 'feed.longtask',
     name: 'longest task while scrolling the feed',
     unit: 'ms',
+    budget: null,
+    comparison: '<=',
+    why:
+      'printed without a budget: the longest is the one that holds a full garbage collection ' +
+      'whenever the browser runs one (25–59 ms at 4× CPU), and the app cannot schedule those',
+  },
+  {
+    id: 'feed.longtask.app',
+    name: 'longest task without a full GC, feed',
+    unit: 'ms',
     budget: 50,
     comparison: '<=',
-    why: 'a longer task drops frames and holds back the next touch',
+    why: 'the app’s own work: a longer task drops frames and holds back the next touch',
+  },
+  {
+    id: 'feed.alloc',
+    name: 'JS allocated scrolling 1,000 cards',
+    unit: 'KB',
+    budget: 63_000,
+    comparison: '<=',
+    why:
+      'today’s median plus 1.25 %: 12 runs on this machine gave 61.8–62.6 MB, median 62.2 MB, ' +
+      'none more than 0.4 MB over it; an array of 64 small objects more for each card drawn misses (+1.2 MB). ' +
+      'Garbage made while scrolling costs the collections that make the long tasks',
   },
   {
     id: 'feed.tap',

@@ -3,7 +3,8 @@
 // --dist=<folder> to measure another build as it is, e.g. one made with other build settings
 // to compare, --origin=<url> to start against a server already running that serves that build,
 // --no-lighthouse to leave out the Lighthouse runs, --starts-only for the sizes and the starts
-// alone, to compare two builds quickly).
+// alone, to compare two builds quickly, --only=<part>[,<part>…] for only those parts of PARTS,
+// e.g. --only=feed while working on the feed).
 // It builds into a folder of its own (BENCH_DIST, else lanyo-bench-dist in the temporary
 // folder; never dist/), measures that production build in headless Chromium as a phone against
 // the demo server and prints one line per figure with its budget (budgets.ts): the sizes of the
@@ -11,7 +12,8 @@
 // starts, each in a fresh browser context, the home feed's figures (feed.ts), the poster
 // (poster.ts) and Lighthouse's mobile run of the home tab (lighthouse.ts).
 // The exit code is 0 even when a budget
-// is missed: this is a report, not a test. The raw runs go to bench-results/startup.json.
+// is missed: this is a report, not a test. The raw runs go to bench-results/startup.json
+// (only-<parts>.json with --only).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve as resolvePath, sep } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -52,7 +54,24 @@ const arg = (name: string) =>
 const DIST_ARG = arg('dist');
 const ORIGIN_ARG = arg('origin');
 const STARTS_ONLY = process.argv.includes('--starts-only');
-const LIGHTHOUSE = !STARTS_ONLY && !process.argv.includes('--no-lighthouse');
+/** The parts of the bench, in the order they run; `starts` are the sizes and the starts. */
+const PARTS = ['starts', 'feed', 'poster', 'lighthouse'] as const;
+type Part = (typeof PARTS)[number];
+const ONLY = arg('only')
+  ?.split(',')
+  .map((s) => s.trim())
+  .filter(Boolean);
+const unknownParts = ONLY?.filter((p) => !(PARTS as readonly string[]).includes(p)) ?? [];
+if (unknownParts.length) {
+  console.error(`--only: no part ${unknownParts.join(', ')}; the parts are ${PARTS.join(', ')}`);
+  process.exit(2);
+}
+/** Whether the bench runs a part this time. */
+function included(part: Part): boolean {
+  if (ONLY) return ONLY.includes(part);
+  if (STARTS_ONLY) return part === 'starts';
+  return part !== 'lighthouse' || !process.argv.includes('--no-lighthouse');
+}
 const SHELL_TIMEOUT_MS = 30_000;
 
 /** Times a start took, in ms after the navigation began (performance.now()). */
@@ -384,26 +403,35 @@ async function main() {
   let feed: FeedResult = { figures: [], notes: [] };
   let poster: PosterFigure[] = [];
   let lighthouse: LighthouseResult = { figures: [], notes: [] };
-  console.log(`bench: ${server.origin}, Chromium ${browser.version()}, ${RUNS} runs per profile`);
+  const starts = included('starts');
+  console.log(
+    `bench: ${server.origin}, Chromium ${browser.version()}` +
+      (starts ? `, ${RUNS} runs per profile` : '') +
+      (ONLY ? `; only ${ONLY.join(', ')}` : ''),
+  );
   for (const p of profiles) console.log(`  ${p.name}: ${describeProfile(p)}`);
   try {
-    // One start per profile first, not counted: the server and the browser warm up.
-    for (const p of profiles) await runOnce(browser, server.origin, p);
-    for (let i = 0; i < RUNS; i++) {
-      for (const p of profiles) {
-        runs.push(await runOnce(browser, server.origin, p));
-        process.stdout.write(`\r  run ${runs.length}/${RUNS * profiles.length}`);
+    if (starts) {
+      // One start per profile first, not counted: the server and the browser warm up.
+      for (const p of profiles) await runOnce(browser, server.origin, p);
+      for (let i = 0; i < RUNS; i++) {
+        for (const p of profiles) {
+          runs.push(await runOnce(browser, server.origin, p));
+          process.stdout.write(`\r  run ${runs.length}/${RUNS * profiles.length}`);
+        }
       }
+      process.stdout.write('\n');
     }
-    process.stdout.write('\n');
-    if (!STARTS_ONLY) {
+    if (included('feed')) {
       console.log('  feed: scrolling through 1,000 cards, then card taps');
       feed = await measureFeed(browser, server.origin);
+    }
+    if (included('poster')) {
       console.log('  poster: share sheet, 保存海报');
       poster = await measurePoster(browser, server.origin);
     }
     await browser.close();
-    if (LIGHTHOUSE) {
+    if (included('lighthouse')) {
       console.log('  Lighthouse: mobile performance run of the home tab, over HTTPS and HTTP/2');
       if (ORIGIN_ARG) lighthouse = await measureLighthouse(server.origin);
       else {
@@ -420,10 +448,13 @@ async function main() {
     await server.close();
   }
 
-  const bundle = bundleFigures(runs, dist);
+  // The sizes of the first screen are those of the files its starts loaded.
+  const bundle = starts
+    ? bundleFigures(runs, dist)
+    : { figures: [], files: [] as FileRow[], notes: [] as string[] };
   const figures = [
     ...bundle.figures,
-    ...profiles.flatMap((p) => timingFigures(runs, p)),
+    ...(starts ? profiles.flatMap((p) => timingFigures(runs, p)) : []),
     ...feed.figures,
     ...poster,
     ...lighthouse.figures,
@@ -436,11 +467,12 @@ async function main() {
   }
   for (const n of [...bundle.notes, ...feed.notes, ...lighthouse.notes]) console.log(n);
   const keys = new Set(runs.flatMap((r) => r.storedKeys));
-  if (keys.size === 0) console.log('note: no stored answers (cache_* preferences) after a start');
+  if (starts && keys.size === 0)
+    console.log('note: no stored answers (cache_* preferences) after a start');
   const errors = server.log.filter((l) => l.startsWith('[error]'));
   if (errors.length) console.log(`note: the demo server logged ${errors.length} errors`);
 
-  if (VERBOSE) {
+  if (VERBOSE && starts) {
     console.log('\nfiles of the first screen (gzip / sent / raw):');
     const size = (n: number) => `${(n / 1000).toFixed(1).padStart(7)} KB`;
     for (const f of bundle.files) {
@@ -470,8 +502,9 @@ async function main() {
   );
 
   mkdirSync(RESULTS, { recursive: true });
+  // A run of some parts only keeps its own file, so that of the whole bench stays.
   writeFileSync(
-    join(RESULTS, 'startup.json'),
+    join(RESULTS, ONLY ? `only-${ONLY.join('-')}.json` : 'startup.json'),
     `${JSON.stringify({ at: new Date().toISOString(), figures, files: bundle.files, runs }, null, 2)}\n`,
   );
 }
