@@ -175,27 +175,35 @@ test('after a first visit the app starts with its server stopped, from its own f
   await other.close();
 });
 
-test('a new build served takes over at the next start, never during a run', async ({ page }) => {
+const entryNow = (page: Page) =>
+  page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
+const buildNow = (page: Page) =>
+  page.evaluate(() => document.documentElement.dataset.build ?? 'first');
+
+/**
+ * A first visit to the build in dist/, then the server stopped and started again on the same
+ * port with the next build, and one more start of the page: it still runs the first build from
+ * the worker's copy while the browser finds the new worker, which copies the new files and waits.
+ * Runs `then` with the next build's entry and the first one's, and stops the server after it.
+ */
+async function withNextBuildWaiting(
+  page: Page,
+  then: (o: { next: string; first: string }) => Promise<void>,
+): Promise<void> {
   const port = await freePort();
-  const origin = `http://127.0.0.1:${port}`;
-  const oldEntry = entryOf(readFileSync(join(DIST, 'index.html'), 'utf8'));
+  const first = entryOf(readFileSync(join(DIST, 'index.html'), 'utf8'));
   const next = nextBuild();
-  const entryNow = () =>
-    page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
-  const build = () => page.evaluate(() => document.documentElement.dataset.build ?? 'first');
   let server = await startDemo(port, DIST);
   try {
-    await page.goto(`${origin}/`);
+    await page.goto(`http://127.0.0.1:${port}/`);
     await expect(feedCards(page).first()).toBeVisible();
     await workerActive(page);
     await stopDemo(server);
     server = await startDemo(port, next.root);
 
-    // This start still runs the first build from the worker's copy, while the browser finds and
-    // copies the new one, which then waits.
     await page.reload();
     await expect(feedCards(page).first()).toBeVisible();
-    expect(await entryNow()).toBe(oldEntry);
+    expect(await entryNow(page)).toBe(first);
     await expect
       .poll(
         () =>
@@ -206,24 +214,61 @@ test('a new build served takes over at the next start, never during a run', asyn
         { timeout: 30_000 },
       )
       .toBe('installed');
-    // The waiting build has not touched the running one: a screen's code still loads.
-    expect(await entryNow()).toBe(oldEntry);
-    expect(await build()).toBe('first');
-    await page.getByRole('tab', { name: '我的' }).click();
-    await expect(page.locator('[data-tab="mine"]')).toBeVisible();
-
-    // The next start runs the new build, all of it.
-    await page.reload();
-    await expect(feedCards(page).first()).toBeVisible();
-    expect(await entryNow()).toBe(next.entry);
-    expect(await build()).toBe('next');
-    const loaded = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname),
-    );
-    expect(loaded).toContain(next.entry);
-    expect(loaded).not.toContain(oldEntry);
+    await then({ next: next.entry, first });
   } finally {
     await stopDemo(server);
     rmSync(next.root, { recursive: true, force: true });
   }
+}
+
+/** Whether this run of the page is wholly the next build: its page, its entry, no old file. */
+async function expectNextBuild(page: Page, o: { next: string; first: string }) {
+  expect(await entryNow(page)).toBe(o.next);
+  expect(await buildNow(page)).toBe('next');
+  const loaded = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r) => new URL(r.name).pathname),
+  );
+  expect(loaded).toContain(o.next);
+  expect(loaded).not.toContain(o.first);
+}
+
+test('a new build served takes over at the next start, never during a run', async ({ page }) => {
+  await withNextBuildWaiting(page, async (o) => {
+    // The waiting build has not touched the running one: a screen's code still loads.
+    expect(await entryNow(page)).toBe(o.first);
+    expect(await buildNow(page)).toBe('first');
+    await page.getByRole('tab', { name: '我的' }).click();
+    await expect(page.locator('[data-tab="mine"]')).toBeVisible();
+
+    await page.reload();
+    await expect(feedCards(page).first()).toBeVisible();
+    await expectNextBuild(page, o);
+  });
+});
+
+test('a new build waits while another window runs the old one, then takes over once it is closed', async ({
+  page,
+  context,
+}) => {
+  await withNextBuildWaiting(page, async (o) => {
+    const other = await context.newPage();
+    await other.goto(page.url());
+    await expect(feedCards(other).first()).toBeVisible();
+    expect(await entryNow(other)).toBe(o.first);
+
+    // A start beside a window still on the old build runs the old build too ...
+    await page.reload();
+    await expect(feedCards(page).first()).toBeVisible();
+    expect(await entryNow(page)).toBe(o.first);
+    expect(await buildNow(page)).toBe('first');
+    // ... and the other window's files are still the old build's: a screen's code still loads.
+    await other.getByRole('tab', { name: '我的' }).click();
+    await expect(other.locator('[data-tab="mine"]')).toBeVisible();
+    expect(await buildNow(other)).toBe('first');
+
+    await other.close();
+    await page.reload();
+    await expect(feedCards(page).first()).toBeVisible();
+    await expectNextBuild(page, o);
+  });
 });
