@@ -4,8 +4,8 @@
 //
 // A new build's worker installs in the background and then waits: it never replaces a running
 // page's files (no skipWaiting at install, no clients.claim). The app's entry asks it to take
-// over when a start finds it waiting (platform/service_worker.ts); it does so only when that start's
-// page is the app's one window, then the page loads again, all of it from the new build.
+// over when a start finds it waiting (platform/service_worker.ts); it does so only when that
+// start's page is the app's one window, then the page loads again, all of it from the new build.
 import {
   cleanupOutdatedCaches,
   createHandlerBoundToURL,
