@@ -25,6 +25,10 @@ export default defineConfig({
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // The built app registers a service worker, whose copy of the files would answer a reload
+    // in place of the server and its routes (page.route does not see what the worker serves).
+    // The specs of the worker itself allow it (offline_start.spec.ts).
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath,
       // Playwright adds --no-sandbox, --disable-background-networking,

@@ -8,6 +8,7 @@ import { brotliCompress, gzip, constants as zlib } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import type { ChunkingContext } from 'rolldown';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa';
 
 // The app is written against React's API and runs on Preact's React layer (preact/compat),
 // about 10 KB of gzip instead of React DOM's 65 KB in the file every start loads. The unit
@@ -28,9 +29,33 @@ const SRC_ALIAS = { find: /^@\//, replacement: `${resolve(import.meta.dirname, '
 const nodeModule = (path: string) =>
   fileURLToPath(new URL(`./node_modules/${path}`, import.meta.url));
 
+// The web build's service worker (src/sw.ts) with the list of every built file it keeps a copy
+// of, so that a start needs no network. The app registers it itself (platform/sw_register.ts,
+// a few lines instead of the plugin's module) and has no web app manifest. The compressed
+// copies and Vite's manifest are the server's, not the page's; the worker itself is not listed.
+export const OFFLINE_FILES = {
+  strategies: 'injectManifest',
+  srcDir: 'src',
+  filename: 'sw.ts',
+  injectRegister: false,
+  manifest: false,
+  injectManifest: {
+    globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webp}'],
+    globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js'],
+    // the SQLite module of the picture cache (0.9 MB) is the largest file
+    maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+  },
+} satisfies Partial<VitePWAOptions>;
+
 export default defineConfig({
   // Fast refresh is React's own; under Preact a change reloads the page.
-  plugins: [react({ refreshExclude: /./ }), qrDecoder(), precompressed(), startPreload()],
+  plugins: [
+    react({ refreshExclude: /./ }),
+    qrDecoder(),
+    precompressed(),
+    startPreload(),
+    VitePWA(OFFLINE_FILES),
+  ],
   resolve: { alias: [SRC_ALIAS, ...VIEW_RUNTIME] },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

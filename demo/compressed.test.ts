@@ -30,6 +30,9 @@ withCopies('index.html', INDEX);
 withCopies('assets/app-1a2b.js', SCRIPT);
 writeFileSync(join(root, 'assets/small-3c4d.js'), SMALL);
 writeFileSync(join(root, 'assets/plain-5e6f.js'), PLAIN);
+// the service worker keeps its name from build to build
+withCopies('sw.js', PLAIN);
+writeFileSync(join(root, 'assets/sw.js'), SMALL);
 
 let app: ReturnType<typeof build> | undefined;
 afterEach(async () => {
@@ -84,6 +87,17 @@ describe('the built files', () => {
     expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
     expect(res.headers['content-security-policy']).toMatch(/style-src 'self' 'sha256-[^']+'/);
     expect(res.headers['cache-control']).not.toMatch(/immutable/);
+  });
+
+  it.each([
+    ['/sw.js', 'no-cache'],
+    ['/assets/sw.js', 'public, max-age=31536000, immutable'],
+  ])('%s is sent with Cache-Control %s', async (url, cache) => {
+    const { res, body } = await get(url, 'br, gzip');
+    expect(res.statusCode).toBe(200);
+    expect(body).toBe(url === '/sw.js' ? PLAIN : SMALL);
+    expect(res.headers['cache-control']).toBe(cache);
+    expect(res.headers['content-type']).toMatch(/^(text|application)\/javascript/);
   });
 
   it.each([

@@ -190,6 +190,7 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
   const root = opts.root ?? DEFAULT_ROOT;
   const indexHtml = resolve(root, 'index.html');
   const hasApp = existsSync(indexHtml);
+  const serviceWorker = resolve(root, 'sw.js');
 
   const common = { logger: false, bodyLimit: 3 * 1024 * 1024 };
   // Over TLS the browser takes HTTP/2: one connection carries every request of the start, with
@@ -302,10 +303,14 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
         // The build writes a Brotli and a gzip copy beside each text file (vite.config.ts): the
         // one the browser accepts is sent, with Vary: Accept-Encoding; the file itself otherwise.
         preCompressed: true,
-        // Built assets carry a content hash in their names: cache them for good.
+        // Built assets carry a content hash in their names: cache them for good. The service
+        // worker keeps its name from build to build: the browser asks for it again each time it
+        // checks for a new build, and must never be handed an old copy.
         setHeaders(reply, path) {
           if (/[\\/]assets[\\/]/.test(path)) {
             reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+          } else if (path.replace(/\.(br|gz)$/, '') === serviceWorker) {
+            reply.header('Cache-Control', 'no-cache');
           }
         },
       });

@@ -85,7 +85,8 @@ export const BUDGETS = [
   },
 
   // Start-up. "slow" is 4× CPU + 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip;
-  // "fast" is 4× CPU on an unthrottled network.
+  // "fast" is 4× CPU on an unthrottled network. Cold: the first visit. Stored: a later start,
+  // the built files from the service worker's copy. Offline: a later start with no network.
   {
     id: 'cold.slow.splash',
     name: 'splash painted, cold, slow',
@@ -128,9 +129,12 @@ export const BUDGETS = [
     id: 'stored.slow.shell',
     name: 'tab shell drawn, stored, slow',
     unit: 'ms',
-    budget: 1000,
+    budget: 450,
     comparison: '<=',
-    why: 'every later start: the member should see the tabs within a second',
+    why:
+      'every later start: the files come from the service worker’s copy, stored answers are ' +
+      'there, the network is on (the configuration’s round trip is part of it); the worker was ' +
+      'stopped, as between two uses of the app',
   },
   {
     id: 'stored.fast.splash',
@@ -150,9 +154,11 @@ export const BUDGETS = [
     id: 'offline.slow.shell',
     name: 'tab shell drawn, offline, slow',
     unit: 'ms',
-    budget: 1000,
+    budget: 400,
     comparison: '<=',
-    why: 'API unreachable: the stored configuration must carry the start',
+    why:
+      'no network at all after a first visit: the service worker’s copy of the files and the ' +
+      'stored configuration must carry the start, as fast as a start with the network',
   },
   {
     id: 'offline.fast.shell',

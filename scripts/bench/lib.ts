@@ -240,18 +240,27 @@ export async function throttle(page: Page, p: Profile): Promise<CDPSession> {
 }
 
 /**
- * Makes every request under /api/ fail at once, as on a phone whose API server cannot be
- * reached, while the app's own files still load (through the HTTP cache). It uses the
- * DevTools Fetch domain rather than page.route, which would switch the HTTP cache off.
+ * Stops every service worker of the browser, as it stops an idle one between two uses of the
+ * app: the next start pays for starting its worker again, as a start on a phone would.
  */
-export async function failApi(cdp: CDPSession): Promise<void> {
-  cdp.on('Fetch.requestPaused', (e) => {
-    cdp
-      .send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'InternetDisconnected' })
-      .catch(() => {});
-  });
-  await cdp.send('Fetch.enable', {
-    patterns: [{ urlPattern: '*/api/*', requestStage: 'Request' }],
+export async function stopWorkers(cdp: CDPSession): Promise<void> {
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+}
+
+/**
+ * Cuts the page's whole network, as on a phone with none: its document, files and API calls
+ * fail unless the service worker answers them from its copy. Through the page's DevTools
+ * session, because Playwright's context.setOffline does not reach the requests that pass
+ * through a service worker to the network (the API's, here).
+ */
+export async function cutNetwork(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: true,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
   });
 }
 

@@ -9,7 +9,8 @@
 // folder; never dist/), measures that production build in headless Chromium as a phone against
 // the demo server and prints one line per figure with its budget (budgets.ts): the sizes of the
 // first screen and of every pushed screen's own chunk, the median of BENCH_RUNS (default 5)
-// starts, each in a fresh browser context, the home feed's figures (feed.ts), the poster
+// runs of three starts (cold; stored, its files from the service worker's copy; offline, no
+// network at all), each run in a fresh browser context, the home feed's figures (feed.ts), the poster
 // (poster.ts) and Lighthouse's mobile run of the home tab (lighthouse.ts).
 // The exit code is 0 even when a budget
 // is missed: this is a report, not a test. The raw runs go to bench-results/startup.json
@@ -21,13 +22,13 @@ import { budgetOf, type FigureId, holds } from './budgets';
 import { type FeedResult, measureFeed } from './feed';
 import {
   assetFiles,
+  cutNetwork,
   type DemoServer,
   DIST,
   describeProfile,
   ensureBuild,
   entryFiles,
   FAST,
-  failApi,
   formatFigure,
   gzipBytes,
   kb,
@@ -41,6 +42,7 @@ import {
   SLOW,
   sentBytes,
   startDemo,
+  stopWorkers,
   throttle,
 } from './lib';
 import { type LighthouseResult, measureLighthouse } from './lighthouse';
@@ -73,6 +75,8 @@ function included(part: Part): boolean {
   return part !== 'lighthouse' || !process.argv.includes('--no-lighthouse');
 }
 const SHELL_TIMEOUT_MS = 30_000;
+/** How long the worker of the cold start may take to copy the built files. */
+const WORKER_TIMEOUT_MS = 60_000;
 
 /** Times a start took, in ms after the navigation began (performance.now()). */
 interface Marks {
@@ -97,6 +101,8 @@ interface Run {
   storedKeys: string[];
   /** URL paths the cold start requested until the tab shell was drawn. */
   firstScreen: string[];
+  /** Whether the service worker was active after the cold start and served the stored one. */
+  worker: boolean;
 }
 
 // Runs in every page before its scripts: marks the splash and the tab shell and reports
@@ -184,9 +190,31 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 15_000 }).catch(() => {});
 }
 
-/** One run in a fresh context: a cold start, a start with stored answers, an offline start. */
+/**
+ * Waits until the service worker the first start registered is active, its copy of the built
+ * files complete; false when the build registers none within the time (a build before it).
+ */
+async function workerActive(page: Page): Promise<boolean> {
+  return page
+    .evaluate(
+      (ms) =>
+        Promise.race([
+          navigator.serviceWorker.ready.then(() => true),
+          new Promise<boolean>((resolve) => setTimeout(() => resolve(false), ms)),
+        ]),
+      WORKER_TIMEOUT_MS,
+    )
+    .catch(() => false);
+}
+
+/**
+ * One run in a fresh context: a cold start; a start with stored answers, its files from the
+ * service worker's copy and the network on; a start with no network at all. Before each later
+ * start the worker is stopped, as the browser stops it between two uses of the app, so the
+ * start pays for starting it again.
+ */
 async function runOnce(browser: Browser, origin: string, profile: Profile): Promise<Run> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
   try {
     await context.addInitScript(MARK_SCRIPT);
     const page = await context.newPage();
@@ -203,11 +231,23 @@ async function runOnce(browser: Browser, origin: string, profile: Profile): Prom
     const storedKeys = await page.evaluate(() =>
       Object.keys(localStorage).filter((k) => k.includes('cache_')),
     );
+    const worker = await workerActive(page);
+    await stopWorkers(cdp);
     const stored = await start(page, `${origin}/`);
+    const controlled = await page.evaluate(() => !!navigator.serviceWorker.controller);
     await settle(page);
-    await failApi(cdp);
+    await stopWorkers(cdp);
+    await cutNetwork(cdp);
     const offline = await start(page, `${origin}/`);
-    return { profile: profile.name, cold, stored, offline, storedKeys, firstScreen: requested };
+    return {
+      profile: profile.name,
+      cold,
+      stored,
+      offline,
+      storedKeys,
+      firstScreen: requested,
+      worker: worker && controlled,
+    };
   } finally {
     await context.close();
   }
@@ -466,6 +506,13 @@ async function main() {
     console.log(formatFigure(b, f.value, spread(f.runs, b.unit)));
   }
   for (const n of [...bundle.notes, ...feed.notes, ...lighthouse.notes]) console.log(n);
+  const without = runs.filter((r) => !r.worker).length;
+  if (without) {
+    console.log(
+      `note: ${without} of ${runs.length} runs had no active service worker after the cold start: ` +
+        'their later starts took the files from the HTTP cache, or found none offline',
+    );
+  }
   const keys = new Set(runs.flatMap((r) => r.storedKeys));
   if (starts && keys.size === 0)
     console.log('note: no stored answers (cache_* preferences) after a start');

@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { installErrorHooks } from '@/core/crash';
 import { NavHost } from '@/nav';
 import { platform } from '@/platform';
+import { registerServiceWorker } from '@/platform/sw_register';
 import { Ly } from '@/ui/theme';
 import { boot, Gate } from './gate';
 
@@ -30,7 +31,10 @@ if (container) {
   // The page's own splash (index.html) is on screen until the store is ready; the app's first
   // drawing is then the tab shell itself rather than the same splash drawn once more before it.
   const show = () => createRoot(container).render(<LanyoApp />);
-  void boot().then(show, show);
+  // The copy of the app's files for starts without a network, once the tab shell is drawn.
+  void boot()
+    .then(show, show)
+    .then(() => registerServiceWorker());
 }
 
 // A test seam for end-to-end runs only: set localStorage.ly_e2e = '1' before loading.
