@@ -54,6 +54,12 @@ const stat = (label: string) => (page: Page) =>
     .getByTestId('mine-stats')
     .getByRole('button')
     .filter({ has: page.getByText(label, { exact: true }) });
+/** The first picture of the centre's section titled `title` (a strip of pictures). */
+const sectionPicture = (title: string) => (page: Page) =>
+  mine(page)
+    .locator('[data-deco-section]')
+    .filter({ hasText: title })
+    .getByRole('button', { name: /^第 1 张图片/ });
 /** A grid entry of the centre's sections by its name (its tile's label). */
 const gridEntry = (name: string) => (page: Page) =>
   mine(page)
@@ -65,7 +71,8 @@ const MEMBER = MEMBERS[0];
 
 /**
  * The member centre's entries that open something, as its code lays them out (pages/mine:
- * header.tsx, member_part.tsx, router.ts) with the demo's "mine" template for the grids.
+ * header.tsx, member_part.tsx, router.ts) with the demo's "mine" template for the grids and
+ * the pictures.
  * Left out: "退出登录" (a dialog, not a screen) and "新手指南" (an outside link).
  */
 const MINE_ENTRIES: Entry[] = [
@@ -104,6 +111,14 @@ const MINE_ENTRIES: Entry[] = [
     '拼多多',
     '账号设置',
   ].map((name): Entry => ({ id: `tap.我的.${name}`, find: gridEntry(name), opens: 'screen' })),
+  // the template's pictures: the banner's page in view, the brand strip, the activity cards
+  {
+    id: 'tap.我的.横幅',
+    find: (page) => mine(page).locator('[data-deco-banner]').first(),
+    opens: 'screen',
+  },
+  { id: 'tap.我的.品牌特卖', find: sectionPicture('品牌特卖'), opens: 'screen' },
+  { id: 'tap.我的.限时活动', find: sectionPicture('限时活动'), opens: 'screen' },
 ];
 
 // Code run in the page is written as text: the script runner's compiler wraps named functions
