@@ -16,6 +16,7 @@
 // Run on its own: `npm run bench -- --only=taps` (add --build for a fresh build).
 import type { Browser, Locator, Page } from 'playwright-core';
 import { MEMBERS } from '../../demo/fixtures/members';
+import { templateByType } from '../../demo/fixtures/templates';
 import type { FigureId } from './budgets';
 import { FAST, median, PHONE, throttle } from './lib';
 
@@ -69,11 +70,33 @@ const gridEntry = (name: string) => (page: Page) =>
 
 const MEMBER = MEMBERS[0];
 
+/** Acts of a grid entry that open no screen: the sign-out dialog, an outside link. */
+const NO_SCREEN = new Set(['logout', 'url']);
+
+/**
+ * The order shortcuts and grid entries of the demo's "mine" template, in its order: an order
+ * shortcut ("orders", "orders:<status>") switches to the orders tab, the others push a screen.
+ */
+function gridEntries(): Entry[] {
+  const out: Entry[] = [];
+  for (const block of templateByType('mine')?.blocks ?? []) {
+    if (block.type !== 'orders' && block.type !== 'tools') continue;
+    const items = Array.isArray(block.items) ? (block.items as Array<Record<string, unknown>>) : [];
+    for (const item of items) {
+      const name = String(item.name ?? '');
+      const act = String(item.act ?? '');
+      if (name === '' || NO_SCREEN.has(act)) continue;
+      const opens: Opens = act === 'orders' || act.startsWith('orders:') ? 'tab:orders' : 'screen';
+      out.push({ id: `tap.我的.${name}`, find: gridEntry(name), opens });
+    }
+  }
+  return out;
+}
+
 /**
  * The member centre's entries that open something, as its code lays them out (pages/mine:
  * header.tsx, member_part.tsx, router.ts) with the demo's "mine" template for the grids and
  * the pictures.
- * Left out: "退出登录" (a dialog, not a screen) and "新手指南" (an outside link).
  */
 const MINE_ENTRIES: Entry[] = [
   // header
@@ -86,31 +109,8 @@ const MINE_ENTRIES: Entry[] = [
   { id: 'tap.我的.集分宝', find: stat('集分宝'), opens: 'screen' },
   { id: 'tap.我的.积分', find: stat('积分'), opens: 'screen' },
   { id: 'tap.我的.收藏', find: stat('收藏'), opens: 'screen' },
-  // the order shortcuts: a switch to the orders tab
-  ...['全部', '已付款', '已完成', '退款/售后'].map(
-    (name): Entry => ({ id: `tap.我的.${name}`, find: gridEntry(name), opens: 'tab:orders' }),
-  ),
-  // the grids
-  ...[
-    '任务中心',
-    '会员成长',
-    '岚柚账本',
-    '余额提现',
-    '好友助力',
-    '购物车',
-    '积分明细',
-    '积分商城',
-    '我要爆料',
-    '推荐内容',
-    '我的爆料',
-    '我的团队',
-    '我的驿站',
-    '消息提醒',
-    '浏览记录',
-    '兑换记录',
-    '拼多多',
-    '账号设置',
-  ].map((name): Entry => ({ id: `tap.我的.${name}`, find: gridEntry(name), opens: 'screen' })),
+  // the order shortcuts and the grids, as the template lays them out
+  ...gridEntries(),
   // the template's pictures: the banner's page in view, the brand strip, the activity cards
   {
     id: 'tap.我的.横幅',
