@@ -1,15 +1,16 @@
 // The time from a tap to the first frame of the screen it opens, at 4× CPU on an unthrottled
 // network (FAST), signed in as the demo's first member: every entry of the member centre that
 // opens a screen (the header's icons and member row, the card of four figures, the order
-// shortcuts, the grids' entries), a deal card and a post card of the home feed, and a tip of the
-// members' tips list. The median of TAPS taps per entry, going back between them; the first tap
+// shortcuts, the grids' entries, the template's pictures), a deal card and a post card of the
+// home feed, and a tip of the members' tips list. The median of TAPS taps per entry, going back between them; the first tap
 // also loads the screen's code, as a member's first tap does.
 //
 // "First frame", as measured here: from the tap's click event (its timeStamp) until a frame has
 // gone by after the pushed route (a new `[data-ly-route="page"]` layer) is in the document with
 // the screen's own elements in it; a route whose code is still loading is an empty layer (its
 // Suspense shows nothing) and does not count. The "frame gone by" is a requestAnimationFrame
-// callback and then a task after it, so the frame that drew the route has been painted. For an
+// callback and then a task after it, so the frame that drew the route has been painted; it is
+// the first frame of the page's 250 ms slide, which is not waited for. For an
 // order shortcut, which switches to the orders tab rather than pushing a screen, the same frame
 // after the orders tab's pane is the one shown with its elements in it.
 //
@@ -180,7 +181,7 @@ async function until(page: Page, condition: string, timeoutMs = FRAME_TIMEOUT_MS
 /** One tap on the entry: ms from its click to the first frame of what it opened. */
 async function tapOnce(page: Page, entry: Entry): Promise<number> {
   const target = entry.find(page);
-  await target.scrollIntoViewIfNeeded();
+  await target.scrollIntoViewIfNeeded({ timeout: 5000 });
   const box = await target.boundingBox();
   if (!box) throw new Error(`${entry.id}: not on the screen`);
   await arm(page, entry.opens);
