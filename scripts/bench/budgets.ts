@@ -271,7 +271,14 @@ export const BUDGETS = [
 export const SCREEN_BUDGET_KB = 30;
 export type ScreenFigureId = `js.screen.${string}`;
 
-export type FigureId = (typeof BUDGETS)[number]['id'] | ScreenFigureId;
+/**
+ * A tap on an entry (taps.ts) until the first frame of the screen it opens: `tap.<where>.<entry>`,
+ * one line each, all with this budget.
+ */
+export const TAP_BUDGET_MS = 300;
+export type TapFigureId = `tap.${string}`;
+
+export type FigureId = (typeof BUDGETS)[number]['id'] | ScreenFigureId | TapFigureId;
 
 export function budgetOf(id: FigureId): Budget {
   if (id.startsWith('js.screen.')) {
@@ -283,6 +290,17 @@ export function budgetOf(id: FigureId): Budget {
       budget: SCREEN_BUDGET_KB,
       comparison: '<=',
       why: 'what opening the screen costs beyond the code it shares with others',
+    };
+  }
+  if (id.startsWith('tap.')) {
+    const [where, ...entry] = id.slice('tap.'.length).split('.');
+    return {
+      id,
+      name: `tap ${where} › ${entry.join('.')}, first frame`,
+      unit: 'ms',
+      budget: TAP_BUDGET_MS,
+      comparison: '<=',
+      why: 'a screen draws what it knows at once; its answer may come after',
     };
   }
   const b = BUDGETS.find((x) => x.id === id);

@@ -10,8 +10,9 @@
 // the demo server and prints one line per figure with its budget (budgets.ts): the sizes of the
 // first screen and of every pushed screen's own chunk, the median of BENCH_RUNS (default 5)
 // runs of three starts (cold; stored, its files from the service worker's copy; offline, no
-// network at all), each run in a fresh browser context, the home feed's figures (feed.ts), the poster
-// (poster.ts) and Lighthouse's mobile run of the home tab (lighthouse.ts).
+// network at all), each run in a fresh browser context, the home feed's figures (feed.ts), the
+// poster (poster.ts), the taps that open screens (taps.ts) and Lighthouse's mobile run of the
+// home tab (lighthouse.ts).
 // The exit code is 0 even when a budget
 // is missed: this is a report, not a test. The raw runs go to bench-results/startup.json
 // (only-<parts>.json with --only).
@@ -47,6 +48,7 @@ import {
 } from './lib';
 import { type LighthouseResult, measureLighthouse } from './lighthouse';
 import { measurePoster, type PosterFigure } from './poster';
+import { measureTaps, type TapsResult } from './taps';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const VERBOSE = process.argv.includes('--verbose');
@@ -57,7 +59,7 @@ const DIST_ARG = arg('dist');
 const ORIGIN_ARG = arg('origin');
 const STARTS_ONLY = process.argv.includes('--starts-only');
 /** The parts of the bench, in the order they run; `starts` are the sizes and the starts. */
-const PARTS = ['starts', 'feed', 'poster', 'lighthouse'] as const;
+const PARTS = ['starts', 'feed', 'poster', 'taps', 'lighthouse'] as const;
 type Part = (typeof PARTS)[number];
 const ONLY = arg('only')
   ?.split(',')
@@ -442,6 +444,7 @@ async function main() {
   const runs: Run[] = [];
   let feed: FeedResult = { figures: [], notes: [] };
   let poster: PosterFigure[] = [];
+  let taps: TapsResult = { figures: [], notes: [] };
   let lighthouse: LighthouseResult = { figures: [], notes: [] };
   const starts = included('starts');
   console.log(
@@ -470,6 +473,12 @@ async function main() {
       console.log('  poster: share sheet, 保存海报');
       poster = await measurePoster(browser, server.origin);
     }
+    if (included('taps')) {
+      console.log(
+        '  taps: the entries of 我的, a feed card, a post card and a tip, to the first frame',
+      );
+      taps = await measureTaps(browser, server.origin);
+    }
     await browser.close();
     if (included('lighthouse')) {
       console.log('  Lighthouse: mobile performance run of the home tab, over HTTPS and HTTP/2');
@@ -497,6 +506,7 @@ async function main() {
     ...(starts ? profiles.flatMap((p) => timingFigures(runs, p)) : []),
     ...feed.figures,
     ...poster,
+    ...taps.figures,
     ...lighthouse.figures,
   ];
 
@@ -505,7 +515,9 @@ async function main() {
     const b = budgetOf(f.id);
     console.log(formatFigure(b, f.value, spread(f.runs, b.unit)));
   }
-  for (const n of [...bundle.notes, ...feed.notes, ...lighthouse.notes]) console.log(n);
+  for (const n of [...bundle.notes, ...feed.notes, ...taps.notes, ...lighthouse.notes]) {
+    console.log(n);
+  }
   const without = runs.filter((r) => !r.worker).length;
   if (without) {
     console.log(
