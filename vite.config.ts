@@ -40,6 +40,8 @@ export const OFFLINE_FILES = {
   injectRegister: false,
   manifest: false,
   injectManifest: {
+    // one classic script: the worker's few imports are bundled into it
+    rollupFormat: 'iife',
     globPatterns: ['**/*.{html,js,css,wasm,woff2,svg,png,webp}'],
     globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js'],
     // the SQLite module of the picture cache (0.9 MB) is the largest file
