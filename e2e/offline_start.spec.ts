@@ -6,11 +6,11 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { once } from 'node:events';
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
+import { freePort } from '../scripts/free_port';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
@@ -20,17 +20,6 @@ const FIRST_TITLE = /^晨露 氨基酸洁面乳 120g×2支装/;
 test.use({ serviceWorkers: 'allow' });
 
 const feedCards = (page: Page) => page.locator('[data-tab="home"] [data-feed-card]');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** A demo server of this test's own, serving the build in `root`, up once it answers. */
 async function startDemo(port: number, root: string): Promise<ChildProcess> {

@@ -3,7 +3,6 @@
 // the printed figure lines.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +16,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { findChromium } from '../find_chromium.mjs';
+import { freePort } from '../free_port';
 import { type Budget, holds } from './budgets';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -138,18 +138,6 @@ export interface DemoServer {
   /** Log lines of the server (errors among them). */
   log: string[];
   close(): Promise<void>;
-}
-
-/** A port nothing listens on right now. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 /**
