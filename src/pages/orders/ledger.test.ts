@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  createdText,
-  entriesOf,
-  etaText,
-  ledgerPath,
-  platformName,
-  statusLabel,
-  statusOf,
-} from './ledger';
+import { ledgerPath } from '@/api/ledger';
+import { createdText, entriesOf, etaText, platformName, statusLabel, statusOf } from './ledger';
 
 describe('the ledger request', () => {
   it.each([

@@ -1,5 +1,5 @@
-// The order ledger as the orders tab reads it: the filters, the request path, the entries of
-// an answer and the texts of one entry (platform, status, times, the expected credit date).
+// The order ledger as the orders tab reads it: the filters, the entries of an answer and the
+// texts of one entry (platform, status, times, the expected credit date).
 import { cutHead, parseLocalDateTime } from '@/core/format';
 import { has, intOf, type Json, mapsOrThrow, numOf, text } from '@/core/json';
 
@@ -35,8 +35,6 @@ const PLATFORM_NAMES: Record<string, string> = {
   '5': '唯品会',
   '6': '拼多多',
 };
-
-export { ledgerPath } from '@/api/ledger';
 
 /** The answer's entries: none when missing; a value that is not a list fails the load. */
 export function entriesOf(answer: Json): Json[] {
