@@ -1,5 +1,5 @@
-// The hot tab's rankings: the six kinds in chip order, where each is asked for, how an answer
-// is read, what a row shows and how a ranking item opens the deal screen.
+// The hot tab's rankings: the six kinds in chip order, how an answer is read, what a row shows
+// and how a ranking item opens the deal screen.
 import { has, intOf, type Json, mapsOrThrow, text } from '@/core/json';
 import { openScreen } from '@/nav/screens';
 import type { Chip } from '@/ui/widgets/chip_bar';
@@ -15,13 +15,6 @@ export const RANKINGS: readonly Chip[] = [
 ];
 
 export const FIRST_RANKING = '2h';
-
-const VIP = 'vip_';
-
-/** A Vipshop ranking: asked for at its own path by the key less "vip_". */
-export function isVipRanking(key: string): boolean {
-  return key.startsWith(VIP);
-}
 
 /**
  * The items of a ranking answer: `items`, else `list`, else none. The one it holds must be a

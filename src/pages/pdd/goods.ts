@@ -1,6 +1,5 @@
-// Pinduoduo goods as the Pinduoduo screen reads them: the keyword chips, the search path,
-// the goods of an answer, the price texts and Pinduoduo's own goods page.
-
+// Pinduoduo goods as the Pinduoduo screen reads them: the keyword chips, the goods of an
+// answer, the price texts and Pinduoduo's own goods page.
 import { fixed2 } from '@/core/format';
 import { type Json, mapsOrThrow, text } from '@/core/json';
 import { settings } from '@/core/settings';

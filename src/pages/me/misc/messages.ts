@@ -1,5 +1,5 @@
-// The messages' categories and type icons, and the reading of an answer: the chips it shows,
-// which rows are unread, and the page asked for.
+// The messages' categories and type icons, and the reading of an answer: its rows and pages,
+// the chips it shows and which rows are unread.
 import { intOf, type Json, mapOf, pagedRowsOf, text } from '@/core/json';
 import type { Chip } from '@/ui/widgets/chip_bar';
 

@@ -1,4 +1,4 @@
-// The browse history: the page asked for, how a record is shown, and clearing the history.
+// The browse history: how a record is shown, and clearing the history.
 import { clearViewLogOlder, clearViewLogRequest } from '@/api/view_log';
 import { cutMid } from '@/core/format';
 import { intOf, isMap, type Json, numOf, text } from '@/core/json';
