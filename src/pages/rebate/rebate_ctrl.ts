@@ -196,7 +196,7 @@ export class RebateCtrl extends Controller {
   }
 
   /** The similar deals of a lookup's first offer, taken while `current` says it still counts. */
-  async loadSimilar(id: unknown, current: () => boolean = () => this.alive): Promise<void> {
+  private async loadSimilar(id: unknown, current: () => boolean): Promise<void> {
     try {
       const a = await similarDeals(text(id));
       if (!current()) return;
