@@ -66,7 +66,7 @@ async function writeComment(ctrl: PostCtrl): Promise<void> {
 }
 
 function PostBody({ ctrl, post }: { ctrl: PostCtrl; post: Json }) {
-  const sn = post.sn === undefined || post.sn === null ? '' : lineText(post.sn);
+  const sn = lineText(post.sn);
   const openUser = () => void openScreen('UserPage', { id: int(post.suid) });
   const following = int(post.following) === 1;
   const remark = bodyText(post.remark);
@@ -169,7 +169,7 @@ function DealCard({ deal }: { deal: Json }) {
 }
 
 function CommentRow({ c, onLike }: { c: Json; onLike: () => void }) {
-  const n = c.n === undefined || c.n === null ? '' : lineText(c.n);
+  const n = lineText(c.n);
   return (
     <div className={s.comment} data-comment={text(c.id)}>
       <LyAvatar url={text(c.a)} radius={15} name={n || '柚'} />

@@ -32,7 +32,7 @@ export function userView(a: Json): UserView {
   const u = mapOr(a.user);
   const stats = mapOr(a.stats);
   return {
-    nick: u.nickname === undefined || u.nickname === null ? '' : lineText(u.nickname),
+    nick: lineText(u.nickname),
     avatar: text(u.avatar),
     cover: text(u.cover),
     bio: bodyText(u.bio),
