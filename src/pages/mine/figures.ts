@@ -8,9 +8,13 @@ import { has, isMap, type Json, numOf, text } from '@/core/json';
  */
 export function figureText(value: unknown, isInt = false): string {
   if (value === undefined || value === null) return isInt ? '0' : '0.00';
-  if (!isInt) return money2(value);
+  return isInt ? String(wholeFigure(value)) : money2(value);
+}
+
+/** A whole count as the stats card shows it: the value read as a decimal, cut toward zero. */
+export function wholeFigure(value: unknown): number {
   const n = Math.trunc(numOf(value));
-  return String(n === 0 ? 0 : n);
+  return n === 0 ? 0 : n;
 }
 
 /** The messages badge: nothing at 0 or below, "99+" from 100. */

@@ -2,6 +2,7 @@
 // card's price and sold-out veil, the selected spec of the detail screen, the form keys an
 // exchange needs, the exchange rules, the request, and the card an exchange yields.
 import { has, intOf, intOrNull, isMap, type Json, listOf, mapOr, numOf, text } from '@/core/json';
+import { wholeFigure } from '@/pages/mine/figures';
 
 export type MallCategory = 'all' | 'physical' | 'virtual' | 'card';
 
@@ -58,9 +59,7 @@ export function goodsCardValues(goods: Json): GoodsCardValues {
  */
 export function financePoints(answer: Json): number {
   const sum = answer.sum;
-  if (!isMap(sum)) return 0;
-  const n = Math.trunc(numOf(text(sum.points), 0));
-  return n === 0 ? 0 : n;
+  return isMap(sum) ? wholeFigure(sum.points) : 0;
 }
 
 /** The spec shown at `index`, held to the specs there are; an empty map without specs. */
