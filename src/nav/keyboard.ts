@@ -51,8 +51,3 @@ export function useKeyboardInset(): number {
     () => 0,
   );
 }
-
-/** The keyboard inset right now, outside React. */
-export function keyboardInset(): number {
-  return readKeyboard();
-}

@@ -71,17 +71,7 @@ export function setSafeAreaOverride(o: Partial<Insets> | null): void {
   writeSafeVars();
 }
 
-/** The safe-area insets in px. */
-export function safeArea(): Insets {
-  return insets();
-}
-
 /** The bottom safe-area inset in px (the home indicator / gesture bar). */
 export function safeAreaBottom(): number {
   return insets().bottom;
-}
-
-/** The top safe-area inset in px (the status bar). */
-export function safeAreaTop(): number {
-  return insets().top;
 }

@@ -10,7 +10,7 @@ import { codePart } from '@/platform/load_once';
 import { pushScreen, type RoutePromise } from './index';
 import type { ScreenTable } from './screen_table';
 
-/** The props of each registered screen. Add a line here with each new entry below. */
+/** The props of each registered screen: a line here with each new entry of screen_table.ts. */
 export interface ScreenProps {
   ProductDetailPage: { dealId?: number | string; itemKey?: string; seed?: Json };
   PostDetailPage: { id: number; preview?: Json };

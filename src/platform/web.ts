@@ -11,7 +11,7 @@ import { createPrefs } from './prefs';
 import { createRenderToPng } from './render_png';
 import { createSecureStore } from './secure_store';
 import { createStatusBar } from './status_bar';
-import type { CameraAccess, ImagePicker, Platform, Scanner } from './types';
+import type { Platform } from './types';
 
 export function webPlatform(): Platform {
   const native = isNative();
@@ -62,29 +62,21 @@ export function webPlatform(): Platform {
     alibc: lazily(() => import('./alibc').then((m) => m.createAlibc()), { openLoginPage: 'call' }),
     imageCache,
     renderToPng: createRenderToPng(),
-    ...lazyCamera(native),
-  };
-}
-
-/** The camera, its scanner and the image picker load with their first use. */
-function lazyCamera(native: boolean): {
-  camera: CameraAccess;
-  scanner: Scanner;
-  imagePicker: ImagePicker;
-} {
-  const cam = () => import('./camera');
-  const access = () =>
-    cam().then((m) => (native ? m.createNativeCameraAccess() : m.createWebCameraAccess()));
-  const picker = () => import('./image_picker').then((m) => m.createImagePicker({ native }));
-  return {
-    camera: {
-      permission: () => access().then((a) => a.permission()),
-      request: () => access().then((a) => a.request()),
-    },
-    scanner: {
-      create: () => cam().then((m) => m.createQrScanner().create()),
-      analyzeImage: (image) => cam().then((m) => m.createQrScanner().analyzeImage(image)),
-    },
-    imagePicker: { pickImage: (o) => picker().then((p) => p.pickImage(o)) },
+    // The camera, its scanner and the image picker load with their first use too.
+    camera: lazily(
+      () =>
+        import('./camera').then((m) =>
+          native ? m.createNativeCameraAccess() : m.createWebCameraAccess(),
+        ),
+      { permission: 'call', request: 'call' },
+    ),
+    scanner: lazily(() => import('./camera').then((m) => m.createQrScanner()), {
+      create: 'call',
+      analyzeImage: 'call',
+    }),
+    imagePicker: lazily(
+      () => import('./image_picker').then((m) => m.createImagePicker({ native })),
+      { pickImage: 'call' },
+    ),
   };
 }

@@ -112,10 +112,3 @@ export function scrollIntoViewCentered(
     curve,
   );
 }
-
-/** The centre of an element in viewport px (where a flying card starts, say). */
-export function centerOf(el: Element | null | undefined): { x: number; y: number } | null {
-  if (!el) return null;
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-}

@@ -1,4 +1,4 @@
-// Easing curves, as functions of t in [0, 1] and as CSS timing functions.
+// Easing curves, as functions of t in [0, 1].
 
 export type Curve = (t: number) => number;
 
@@ -43,10 +43,8 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): Cur
 
 export const linear: Curve = (t) => Math.min(1, Math.max(0, t));
 export const ease = cubicBezier(0.25, 0.1, 0.25, 1);
-export const easeIn = cubicBezier(0.42, 0, 1, 1);
 export const easeOut = cubicBezier(0, 0, 0.58, 1);
 export const easeInOut = cubicBezier(0.42, 0, 0.58, 1);
-export const easeInCubic = cubicBezier(0.55, 0.055, 0.675, 0.19);
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
 export const easeInOutCubic = cubicBezier(0.645, 0.045, 0.355, 1);
 
@@ -68,21 +66,4 @@ export function interval(a: number, b: number, curve: Curve = linear): Curve {
     if (t >= b) return 1;
     return curve((t - a) / (b - a));
   };
-}
-
-/** CSS timing functions of the same curves, for transitions. */
-export const cssCurves = {
-  easeIn: 'cubic-bezier(0.42, 0, 1, 1)',
-  easeOut: 'cubic-bezier(0, 0, 0.58, 1)',
-  easeInOut: 'cubic-bezier(0.42, 0, 0.58, 1)',
-  easeInCubic: 'cubic-bezier(0.55, 0.055, 0.675, 0.19)',
-  easeOutCubic: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
-  easeInOutCubic: 'cubic-bezier(0.645, 0.045, 0.355, 1)',
-} as const;
-
-/** A CSS linear() easing sampled from any curve (for elastic-out in a CSS animation). */
-export function cssLinear(curve: Curve, samples = 40): string {
-  const pts: string[] = [];
-  for (let i = 0; i <= samples; i++) pts.push(String(Math.round(curve(i / samples) * 1e4) / 1e4));
-  return `linear(${pts.join(', ')})`;
 }

@@ -5,7 +5,7 @@
 // leaves the text and the caret (or selection) as they were; what is kept lands at the caret.
 // A deletion is taken, and the text then cut by the rule when it no longer holds.
 import { type ChangeEvent, type CompositionEvent, useRef } from 'react';
-import { graphemeLength, graphemes, isHigh, truncateGraphemes } from '@/core/format';
+import { graphemes, isHigh, truncateGraphemes } from '@/core/format';
 
 /** What a field keeps of a text; a text it gives back unchanged is allowed. */
 export type FieldRule = (text: string) => string;
@@ -20,7 +20,7 @@ export const digitsRule =
 export const charsRule =
   (max: number): FieldRule =>
   (t) =>
-    graphemeLength(t) <= max ? t : truncateGraphemes(t, max);
+    truncateGraphemes(t, max);
 
 export interface TypedEdit {
   text: string;
