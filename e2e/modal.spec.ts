@@ -72,7 +72,6 @@ test.describe('the clipboard dialog over the home tab', () => {
       await returnToApp(page);
       await expect(dialog).toBeVisible();
       await page.waitForTimeout(400); // faded in, logos drawn
-      if (i === 0) await page.screenshot({ path: '/work/briefs/shots/clipboard_dialog.png' });
       const [x, y] = spot;
       // The search (then a chip) is drawn under the barrier, dimmed, and the barrier takes the
       // tap and closes the dialog; nothing behind it moves.
