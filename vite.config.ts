@@ -33,7 +33,7 @@ const nodeModule = (path: string) =>
 // of, so that a start needs no network. The app registers it itself (platform/sw_register.ts,
 // a few lines instead of the plugin's module) and has no web app manifest. The compressed
 // copies and Vite's manifest are the server's, not the page's; the worker itself is not listed.
-export const OFFLINE_FILES = {
+const OFFLINE_FILES = {
   strategies: 'injectManifest',
   srcDir: 'src',
   filename: 'sw.ts',

@@ -328,6 +328,8 @@ describe('per-address limits', () => {
       30,
       (i) => ['/api/auth/sms-login', { phone: `1540000${1000 + i}`, code: '000000' }],
     ],
+    // as many as sign-in tries; signed out, each is refused before any hashing
+    ['password changes', 30, () => ['/api/my/password', { password: 'next-pass 1' }]],
   ];
   it.each(limited)('allow %s up to %i in ten minutes per address', async (_n, max, request) => {
     const busy = { ok: false, message: '操作太频繁，请稍后再试' };

@@ -121,7 +121,7 @@ async function apply(rule: FaultRule, req: FastifyRequest, reply: FastifyReply) 
       reply.hijack();
       req.raw.socket.destroy();
       return reply;
-    case 'marks': // answered by the route (installFaults)
+    case 'marks': // answered by the route, its comment added (installFaults)
       return;
     case 'json':
       return reply
@@ -160,11 +160,7 @@ export function installFaults(app: FastifyInstance, faults: Faults) {
     if (path.startsWith('/__test/')) return;
     const scope = scopeFromCookie(req.headers.cookie);
     const rule = scope ? faults.take(scope, path, req.method) : undefined;
-    if (rule?.mode === 'marks') {
-      stacked.add(req);
-      if (rule.delayMs) await sleep(rule.delayMs);
-      return;
-    }
+    if (rule?.mode === 'marks') stacked.add(req);
     if (rule) return apply(rule, req, reply);
   });
   app.addHook('preSerialization', async (req, _reply, payload) =>

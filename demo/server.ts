@@ -261,28 +261,25 @@ export function build(opts: DemoOptions = {}): FastifyInstance {
     installFaults(app, demo.faults);
     testRoutes(app, demo);
   }
-  // The routes below are added in a plugin, after the compression's: its hooks see only those.
+  // The routes below are added in a plugin, after the rate limiter's and the compression's:
+  // their hooks see only routes added once they have loaded.
   app.register(async (routes) => {
-    // Inside a plugin, so that their per-address limits apply: @fastify/rate-limit sees only
-    // routes added after it has loaded.
-    routes.register(async (scope) => {
-      appRoutes(scope, demo);
-      const signIns = signInTries(scope, settings.addressLimits.signIns);
-      authRoutes(scope, demo, signIns);
-      oauthRoutes(scope, demo, signIns);
-      dealSocialRoutes(scope, demo);
-      financeRoutes(scope, demo);
-      messageRoutes(scope, demo);
-      loginQrRoutes(scope, demo);
-      baoliaoRoutes(scope, demo);
-      hotRoutes(scope, demo);
-      markRoutes(scope, demo);
-      postRoutes(scope, demo);
-      mallRoutes(scope, demo);
-      profileRoutes(scope, demo);
-      teamRoutes(scope, demo);
-      tasksRoutes(scope, demo);
-    });
+    appRoutes(routes, demo);
+    const signIns = signInTries(routes, settings.addressLimits.signIns);
+    authRoutes(routes, demo, signIns);
+    oauthRoutes(routes, demo, signIns);
+    dealSocialRoutes(routes, demo);
+    financeRoutes(routes, demo);
+    messageRoutes(routes, demo);
+    loginQrRoutes(routes, demo);
+    baoliaoRoutes(routes, demo);
+    hotRoutes(routes, demo);
+    markRoutes(routes, demo);
+    postRoutes(routes, demo);
+    mallRoutes(routes, demo);
+    profileRoutes(routes, demo);
+    teamRoutes(routes, demo);
+    tasksRoutes(routes, demo);
     geoRoutes(routes, demo);
     myRoutes(routes, demo);
     ledgerRoutes(routes, demo);

@@ -8,6 +8,7 @@ import {
   openScreen,
   returnToApp,
   signInBySms,
+  startWithClipboardChecked,
   TAOBAO_SHARE,
   tab,
   uniquePhone,
@@ -50,11 +51,9 @@ test.describe('the clipboard dialog over the home tab', () => {
     page,
     context,
   }) => {
-    await page.goto('/');
-    await expect(page.getByRole('tablist')).toBeVisible();
+    await startWithClipboardChecked(page);
     const chips = page.locator('[data-home-chips] button');
     await expect(chips.nth(1)).toBeVisible();
-    await page.waitForTimeout(900); // the tab's own check at start has run on an empty clipboard
     const targets = [page.locator('[data-home-header] button').first(), chips.nth(1)];
     const pressed = await chips.evaluateAll((cs) => cs.map((c) => c.getAttribute('aria-pressed')));
 
@@ -72,7 +71,6 @@ test.describe('the clipboard dialog over the home tab', () => {
       await returnToApp(page);
       await expect(dialog).toBeVisible();
       await page.waitForTimeout(400); // faded in, logos drawn
-      if (i === 0) await page.screenshot({ path: '/work/briefs/shots/clipboard_dialog.png' });
       const [x, y] = spot;
       // The search (then a chip) is drawn under the barrier, dimmed, and the barrier takes the
       // tap and closes the dialog; nothing behind it moves.

@@ -1,5 +1,5 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { pageSettled } from './helpers';
+import { openScreen } from './helpers';
 
 // A pull-down ends cleanly however the fingers leave it: a second finger that lands during the
 // pull, or a touch the system cancels, ends it as a release where it is. Short of the threshold
@@ -90,14 +90,9 @@ const screens: Screen[] = [
     name: 'a static page',
     open: async (page) => {
       await page.goto('/');
-      await page.waitForFunction(() => !!window.__ly);
-      await page.evaluate(() => {
-        const open = window.__ly?.open as (name: string, props: object) => void;
-        open('StaticPage', { slug: 'agreement' });
-      });
+      // waits until the page has slid in: it takes no touch meanwhile
+      await openScreen(page, 'StaticPage', { slug: 'agreement' });
       await expect(page.getByText('更新于 2026-11-30')).toBeVisible();
-      // a page takes no touch while it slides in
-      await pageSettled(page);
     },
     head: (page) => page.locator('[data-ly-route="page"] [data-pull-head]').last(),
     reload: '/api/page?slug=agreement',

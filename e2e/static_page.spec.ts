@@ -1,14 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { drag, imageHits, pageSettled, useTestScope } from './helpers';
+import { drag, imageHits, openScreen, useTestScope } from './helpers';
 
-async function openStatic(page: Page, slug: string) {
-  await page.waitForFunction(() => !!window.__ly);
-  await page.evaluate((s) => {
-    const open = window.__ly?.open as (name: string, props: object) => void;
-    open('StaticPage', { slug: s });
-  }, slug);
-  await pageSettled(page);
-}
+const openStatic = (page: Page, slug: string) => openScreen(page, 'StaticPage', { slug });
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('ly_e2e', '1'));

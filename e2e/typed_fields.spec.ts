@@ -82,7 +82,6 @@ test('the withdrawal amount: refused keys change nothing and 20 is sent for "-20
   // a point last, then two decimals and a third that is refused
   await typed(page, '.009');
   await expect(field).toHaveValue('20.00');
-  await page.screenshot({ path: '/work/briefs/shots/withdraw.png' });
 
   const sent = page.waitForRequest(
     (r) => r.url().endsWith('/api/my/withdraw') && r.method() === 'POST',

@@ -35,40 +35,37 @@ export function myRoutes(app: FastifyInstance, demo: Demo) {
     };
   });
 
-  // In a plugin of its own so that the per-address limit applies (the rate limiter sees only
-  // routes added after it has loaded): every change hashes, which is slow on purpose.
-  app.register(async (scope) => {
-    // {password}: the settings screen sends the new password alone; {old_password,
-    // new_password}: the profile screen, checked against the current one when there is one.
-    scope.post(
-      '/api/my/password',
-      perAddress(demo.settings.addressLimits.signIns),
-      async (req, reply) => {
-        const m = requireMember(demo, req, reply);
-        if (!m) return reply;
-        const state = demo.state;
-        const withOld = field(req.body, 'new_password', { trim: false }) !== '';
-        const next = field(req.body, withOld ? 'new_password' : 'password', { trim: false });
-        if (visibleLength(next) < MIN_PASSWORD) return { ok: false, message: '密码至少 6 位' };
-        if (visibleLength(next) > MAX_PASSWORD) return { ok: false, message: '密码最多 64 位' };
-        if (withOld && m.password) {
-          const waitSec = state.passwordTry(m.phone);
-          if (waitSec > 0) {
-            return {
-              ok: false,
-              message: `密码错误次数过多，请 ${Math.ceil(waitSec / 60)} 分钟后再试`,
-            };
-          }
-          const old = field(req.body, 'old_password', { trim: false });
-          if (!(await state.checkPassword(m, old))) return { ok: false, message: '原密码错误' };
-          state.passwordRight(m.phone);
+  // Limited per address as sign-in tries are: every change hashes, which is slow on purpose.
+  // {password}: the settings screen sends the new password alone; {old_password,
+  // new_password}: the profile screen, checked against the current one when there is one.
+  app.post(
+    '/api/my/password',
+    perAddress(demo.settings.addressLimits.signIns),
+    async (req, reply) => {
+      const m = requireMember(demo, req, reply);
+      if (!m) return reply;
+      const state = demo.state;
+      const withOld = field(req.body, 'new_password', { trim: false }) !== '';
+      const next = field(req.body, withOld ? 'new_password' : 'password', { trim: false });
+      if (visibleLength(next) < MIN_PASSWORD) return { ok: false, message: '密码至少 6 位' };
+      if (visibleLength(next) > MAX_PASSWORD) return { ok: false, message: '密码最多 64 位' };
+      if (withOld && m.password) {
+        const waitSec = state.passwordTry(m.phone);
+        if (waitSec > 0) {
+          return {
+            ok: false,
+            message: `密码错误次数过多，请 ${Math.ceil(waitSec / 60)} 分钟后再试`,
+          };
         }
-        m.password = Promise.resolve(await hashPassword(next));
-        // Sign-ins made with the old password end; the phone that changed it stays signed in.
-        state.endOtherTokens(m.id, bearer(req));
-        demo.log(`[member] ${m.id} changed the password`);
-        return { ok: true };
-      },
-    );
-  });
+        const old = field(req.body, 'old_password', { trim: false });
+        if (!(await state.checkPassword(m, old))) return { ok: false, message: '原密码错误' };
+        state.passwordRight(m.phone);
+      }
+      m.password = Promise.resolve(await hashPassword(next));
+      // Sign-ins made with the old password end; the phone that changed it stays signed in.
+      state.endOtherTokens(m.id, bearer(req));
+      demo.log(`[member] ${m.id} changed the password`);
+      return { ok: true };
+    },
+  );
 }

@@ -14,7 +14,7 @@ import {
   USER_PAGES,
 } from '../fixtures/posts';
 import { field, publicUrl, query, requireMember } from '../http';
-import { memberText } from '../member_text';
+import { memberText, visibleLength } from '../member_text';
 import type { Demo } from '../server';
 import type { Member } from '../state';
 import { dealRow, viewerOf } from './deals';
@@ -33,8 +33,6 @@ const REMARK_RULE = { max: REMARK_MAX, tooLong: '内容太长了', name: '你的
 export const POSTS_PER_DAY = 20;
 const DAY_MS = 86_400_000;
 
-const segmenter = new Intl.Segmenter('zh', { granularity: 'grapheme' });
-const chars = (s: string) => [...segmenter.segment(s)].length;
 const idOf = (t: string) => (/^[1-9]\d{0,9}$/.test(t) ? Number(t) : 0);
 const pic = (demo: Demo, p: string) => (p.startsWith('/') ? publicUrl(demo, p) : p);
 
@@ -241,7 +239,7 @@ export function postRoutes(app: FastifyInstance, demo: Demo) {
     if (!m) return reply;
     const url = field(req.body, 'url');
     if (url === '') return { ok: false, message: '先粘贴内容链接' };
-    if (chars(url) > LINK_MAX) return { ok: false, message: '链接太长了' };
+    if (visibleLength(url) > LINK_MAX) return { ok: false, message: '链接太长了' };
     if (!/^https?:\/\//i.test(url)) return { ok: false, message: '这不像是一个链接，换个试试' };
     if (GOODS_LINK_RE.test(url)) return { ok: false, message: '商品链接请到「我要爆料」提交' };
     const p = PARSE_PATTERNS.find((x) => x.re.test(url));
@@ -270,7 +268,7 @@ export function postRoutes(app: FastifyInstance, demo: Demo) {
 
   app.get('/api/posts/pick-deals', async (req) => {
     const q = query(req, 'q').trim();
-    if (chars(q) < 2) return { ok: true, deals: [] };
+    if (visibleLength(q) < 2) return { ok: true, deals: [] };
     const words = q.split(/\s+/).filter(Boolean);
     const found = DEALS.filter((d) => words.every((w) => d.title.includes(w))).slice(0, 10);
     return {
@@ -287,7 +285,7 @@ export function postRoutes(app: FastifyInstance, demo: Demo) {
     if (!m) return reply;
     const body = req.body;
     const url = field(body, 'url');
-    if (!/^https?:\/\//i.test(url) || chars(url) > LINK_MAX)
+    if (!/^https?:\/\//i.test(url) || visibleLength(url) > LINK_MAX)
       return { ok: false, message: '链接无效' };
     const checkedTitle = memberText(field(body, 'title'), TITLE_RULE);
     if (!checkedTitle.ok) return checkedTitle;

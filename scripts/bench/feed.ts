@@ -19,19 +19,12 @@
 // collection. Chromium's DevTools events of a collection (MinorGC, MajorGC) carry sizes too, but
 // taken before the allocation buffers are closed, some hundred KB over, so they are not used.
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { FigureId } from './budgets';
-import { FAST, kb, median, PHONE, throttle } from './lib';
+import { FAST, kb, median, type PartResult, PHONE, throttle } from './lib';
 import { allocatedBytes, mainThread, parseTrace } from './trace';
 
 const TAPS = 5;
 const STEP_PX = 100;
 const SCROLL_TIMEOUT_MS = 180_000;
-
-export interface FeedFigure {
-  id: FigureId;
-  value: number;
-  runs?: number[];
-}
 
 // Code run in the page is written as text: the script runner's compiler wraps named functions
 // in a helper that the page does not have.
@@ -106,12 +99,7 @@ function gcText(pauses: readonly number[]): string {
   return `${pauses.length} (${pauses.length === 1 ? 'a pause' : 'pauses'} of ${list} ms)`;
 }
 
-export interface FeedResult {
-  figures: FeedFigure[];
-  notes: string[];
-}
-
-export async function measureFeed(browser: Browser, origin: string): Promise<FeedResult> {
+export async function measureFeed(browser: Browser, origin: string): Promise<PartResult> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();

@@ -17,7 +17,7 @@ import {
 } from 'playwright-core';
 import { findChromium } from '../find_chromium.mjs';
 import { freePort } from '../free_port';
-import { type Budget, holds } from './budgets';
+import { type Budget, type FigureId, holds } from './budgets';
 
 export const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 /**
@@ -281,6 +281,19 @@ function formatValue(value: number, unit: Budget['unit'], compact = false): stri
 }
 
 export const NAME_WIDTH = 38;
+
+/** A measured figure: its budget's id, its value and the runs it is the median of. */
+export interface Figure {
+  id: FigureId;
+  value: number;
+  runs?: number[];
+}
+
+/** What one part of the bench measured: its figures and the notes printed after them. */
+export interface PartResult {
+  figures: Figure[];
+  notes: string[];
+}
 
 /**
  * One figure line: name, value, budget and verdict, e.g.

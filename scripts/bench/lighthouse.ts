@@ -9,21 +9,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import type { FigureId } from './budgets';
-import { chromiumPath, median, ROOT } from './lib';
+import { chromiumPath, type Figure, median, type PartResult, ROOT } from './lib';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3);
 const run = promisify(execFile);
-
-export interface LighthouseFigure {
-  id: FigureId;
-  value: number;
-  runs?: number[];
-}
-
-export interface LighthouseResult {
-  figures: LighthouseFigure[];
-  notes: string[];
-}
 
 interface Report {
   categories: { performance: { score: number | null } };
@@ -56,10 +45,7 @@ function lcpElement(r: Report): string | undefined {
 }
 
 /** `ownCert`: the origin's certificate is the demo's own (demo/tls.ts), not one to check. */
-export async function measureLighthouse(
-  origin: string,
-  ownCert = false,
-): Promise<LighthouseResult> {
+export async function measureLighthouse(origin: string, ownCert = false): Promise<PartResult> {
   const dir = mkdtempSync(join(tmpdir(), 'lanyo-lh-'));
   const reports: Report[] = [];
   const notes: string[] = [];
@@ -80,7 +66,7 @@ export async function measureLighthouse(
     rmSync(dir, { recursive: true, force: true });
   }
   if (reports.length === 0) return { figures: [], notes };
-  const fig = (id: FigureId, pick: (r: Report) => number): LighthouseFigure => {
+  const fig = (id: FigureId, pick: (r: Report) => number): Figure => {
     const xs = reports.map(pick);
     return { id, value: median(xs), runs: xs };
   };

@@ -2,19 +2,12 @@
 // sheet to the PNG handed over for saving (on the web, the download), the median of TAPS
 // taps on one deal screen (the first tap also loads the poster's code).
 import type { Browser } from 'playwright-core';
-import type { FigureId } from './budgets';
-import { FAST, median, PHONE, throttle } from './lib';
+import { FAST, type Figure, median, PHONE, throttle } from './lib';
 
 const TAPS = 3;
 const DEAL_ID = 1001;
 
-export interface PosterFigure {
-  id: FigureId;
-  value: number;
-  runs?: number[];
-}
-
-export async function measurePoster(browser: Browser, origin: string): Promise<PosterFigure[]> {
+export async function measurePoster(browser: Browser, origin: string): Promise<Figure[]> {
   const context = await browser.newContext({ ...PHONE, acceptDownloads: true });
   try {
     const page = await context.newPage();

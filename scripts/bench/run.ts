@@ -20,7 +20,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve as resolvePath, sep } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { budgetOf, type FigureId, holds } from './budgets';
-import { type FeedResult, measureFeed } from './feed';
+import { measureFeed } from './feed';
 import {
   assetFiles,
   cutNetwork,
@@ -30,11 +30,13 @@ import {
   ensureBuild,
   entryFiles,
   FAST,
+  type Figure,
   formatFigure,
   gzipBytes,
   kb,
   launchChromium,
   median,
+  type PartResult,
   PHONE,
   type Profile,
   RESULTS,
@@ -46,9 +48,9 @@ import {
   stopWorkers,
   throttle,
 } from './lib';
-import { type LighthouseResult, measureLighthouse } from './lighthouse';
-import { measurePoster, type PosterFigure } from './poster';
-import { measureTaps, type TapsResult } from './taps';
+import { measureLighthouse } from './lighthouse';
+import { measurePoster } from './poster';
+import { measureTaps } from './taps';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
 const VERBOSE = process.argv.includes('--verbose');
@@ -259,12 +261,6 @@ function splashOf(m: Marks): number {
   return m.fcp ?? m.splash ?? Number.NaN;
 }
 
-interface Figure {
-  id: FigureId;
-  value: number;
-  runs?: number[];
-}
-
 function spread(runs: number[] | undefined, unit: string): string | undefined {
   if (!runs || runs.length < 2) return undefined;
   const lo = Math.min(...runs);
@@ -442,10 +438,10 @@ async function main() {
   const browser = await launchChromium();
   const profiles = [SLOW, FAST];
   const runs: Run[] = [];
-  let feed: FeedResult = { figures: [], notes: [] };
-  let poster: PosterFigure[] = [];
-  let taps: TapsResult = { figures: [], notes: [] };
-  let lighthouse: LighthouseResult = { figures: [], notes: [] };
+  let feed: PartResult = { figures: [], notes: [] };
+  let poster: Figure[] = [];
+  let taps: PartResult = { figures: [], notes: [] };
+  let lighthouse: PartResult = { figures: [], notes: [] };
   const starts = included('starts');
   console.log(
     `bench: ${server.origin}, Chromium ${browser.version()}` +

@@ -18,23 +18,11 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { MEMBERS } from '../../demo/fixtures/members';
 import { templateByType } from '../../demo/fixtures/templates';
-import type { FigureId } from './budgets';
-import { FAST, median, PHONE, throttle } from './lib';
+import { FAST, type Figure, median, type PartResult, PHONE, throttle } from './lib';
 
 const TAPS = 3;
 const FRAME_TIMEOUT_MS = 10_000;
 const VERBOSE = process.argv.includes('--verbose');
-
-export interface TapFigure {
-  id: FigureId;
-  value: number;
-  runs?: number[];
-}
-
-export interface TapsResult {
-  figures: TapFigure[];
-  notes: string[];
-}
 
 /** What a tap opens: a pushed screen, or a switch to a main tab. */
 type Opens = 'screen' | 'tab:orders';
@@ -208,7 +196,7 @@ async function measure(
   entry: Entry,
   close: () => Promise<void>,
   notes: string[],
-): Promise<TapFigure> {
+): Promise<Figure> {
   const runs: number[] = [];
   for (let i = 0; i < TAPS; i++) {
     try {
@@ -234,11 +222,11 @@ async function signIn(origin: string): Promise<string> {
   return a.token;
 }
 
-export async function measureTaps(browser: Browser, origin: string): Promise<TapsResult> {
+export async function measureTaps(browser: Browser, origin: string): Promise<PartResult> {
   const token = await signIn(origin);
   const context = await browser.newContext(PHONE);
   const notes: string[] = [];
-  const figures: TapFigure[] = [];
+  const figures: Figure[] = [];
   try {
     const page = await context.newPage();
     await throttle(page, FAST);
