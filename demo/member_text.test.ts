@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MEMBERS } from './fixtures/members';
 import { memberText } from './member_text';
 import { build } from './server';
@@ -55,10 +55,17 @@ describe('memberText', () => {
   });
 
   it('refuses 800,000 combining marks without counting them as characters', () => {
-    const started = performance.now();
-    expect(memberText(stacked(400_000), { max: 300, tooLong: '', name: '评论' }).ok).toBe(false);
-    // Generous: a segmenter over the whole text would take far longer.
-    expect(performance.now() - started).toBeLessThan(2000);
+    // Counting characters walks a segmenter over the whole text; the code points refuse it first.
+    const segment = vi.spyOn(Intl.Segmenter.prototype, 'segment');
+    try {
+      expect(memberText(stacked(400_000), { max: 300, tooLong: '', name: '评论' })).toEqual({
+        ok: false,
+        message: '评论太长了，或含有过多的组合符号',
+      });
+      expect(segment).not.toHaveBeenCalled();
+    } finally {
+      segment.mockRestore();
+    }
   });
 });
 
